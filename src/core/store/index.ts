@@ -1,1 +1,3 @@
 export * from './db';
+export * from './book';
+export * from './json';

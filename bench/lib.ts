@@ -1,0 +1,46 @@
+// Timing helpers for the benchmarks: each figure is printed beside a reference measured in the same run.
+
+/** Median milliseconds per call of fn, over enough repetitions to fill about minMs. */
+export function timeMs(fn: () => unknown, minMs = 300, maxReps = 1000): number {
+  fn();
+  const samples: number[] = [];
+  const until = performance.now() + minMs;
+  while (samples.length < 3 || (performance.now() < until && samples.length < maxReps)) {
+    const t0 = performance.now();
+    fn();
+    samples.push(performance.now() - t0);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[samples.length >> 1] as number;
+}
+
+export async function timeMsAsync(fn: () => Promise<unknown>, reps = 5): Promise<number> {
+  await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < reps; i++) {
+    const t0 = performance.now();
+    await fn();
+    samples.push(performance.now() - t0);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[samples.length >> 1] as number;
+}
+
+const rows: string[] = [];
+
+/** Records one line: the figure, its reference and their ratio. */
+export function report(name: string, ms: number, refName: string, refMs: number, target?: string): void {
+  const ratio = refMs > 0 ? ms / refMs : NaN;
+  const line = `${name.padEnd(44)} ${fmt(ms).padStart(10)} ms   ${refName.padEnd(30)} ${fmt(refMs).padStart(10)} ms   ×${ratio.toFixed(2)}${target ? '   target ' + target : ''}`;
+  rows.push(line);
+  console.log(line);
+}
+
+export function note(line: string): void {
+  rows.push(line);
+  console.log(line);
+}
+
+function fmt(ms: number): string {
+  return ms < 1 ? ms.toFixed(4) : ms.toFixed(2);
+}

@@ -1,0 +1,382 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import fc from 'fast-check';
+import { Book } from './book';
+import { Db, collsJson } from './db';
+import { memDir } from '../../platform/files_mem';
+import { nodeDir } from '../../platform/files_node';
+import type { DocDir } from '../../platform/files';
+
+const valid = (v: number, marker: string) => JSON.stringify({ version: v, colls: { settings: { main: { shop: marker } } } });
+const shopOf = (b: Book) => b.db.colls.get('settings')?.get('main')?.['shop'];
+
+describe('opening', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'zv-open-'));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  const cases: Array<{ name: string; book?: string; tmp?: string; shop?: string; version: number; colls?: string[] }> = [
+    { name: 'valid book file wins over a valid temporary file', book: valid(5, 'A'), tmp: valid(9, 'B'), shop: 'A', version: 5 },
+    { name: 'valid book file with a torn temporary file', book: valid(5, 'A'), tmp: '{"ver', shop: 'A', version: 5 },
+    { name: 'missing book file: the temporary file', tmp: valid(9, 'B'), shop: 'B', version: 9 },
+    { name: 'torn book file: the temporary file', book: '{"version":3,"colls":{"sett', tmp: valid(9, 'B'), shop: 'B', version: 9 },
+    { name: 'book file that is a list: the temporary file', book: '[]', tmp: valid(9, 'B'), shop: 'B', version: 9 },
+    { name: 'book file that is a list and nothing else: empty', book: '[]', version: 0, colls: [] },
+    { name: 'text version and no temporary file: its collections, version 0', book: '{"version":"7","colls":{"settings":{"main":{"shop":"A"}}}}', shop: 'A', version: 0 },
+    { name: 'text version and a valid temporary file: the temporary file', book: '{"version":"7","colls":{"settings":{"main":{"shop":"A"}}}}', tmp: valid(9, 'B'), shop: 'B', version: 9 },
+    { name: 'list version and a torn temporary file: the book file, version 0', book: '{"version":[1],"colls":{"settings":{"main":{"shop":"A"}}}}', tmp: 'x', shop: 'A', version: 0 },
+    { name: 'nothing readable: empty', book: 'not json', tmp: '\u0000', version: 0, colls: [] },
+    { name: 'no files at all: empty', version: 0, colls: [] },
+    { name: 'fractional version is truncated', book: '{"version":12.9,"colls":{}}', version: 12, colls: [] },
+    { name: 'negative fractional version truncates toward zero', book: '{"version":-2.5,"colls":{}}', version: -2, colls: [] },
+    { name: 'null version reads as 0', book: '{"version":null,"colls":{"a":{"x":{}}}}', version: 0, colls: ['a'] },
+    { name: 'a bare map of collections', book: '{"days":{"2024-01-01":{"cash":1}},"expenses":{},"version":3}', version: 3, colls: ['days', 'expenses'] },
+    { name: 'a byte-order mark is accepted', book: '\ufeff' + valid(4, 'A'), shop: 'A', version: 4 },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    if (c.book !== undefined) writeFileSync(join(root, 'book.json'), c.book);
+    if (c.tmp !== undefined) writeFileSync(join(root, 'book.json.tmp'), c.tmp);
+    const b = await Book.open(nodeDir(root));
+    expect(b.version).toBe(c.version);
+    if (c.shop !== undefined) expect(shopOf(b)).toBe(c.shop);
+    if (c.colls !== undefined) expect([...b.db.colls.keys()]).toEqual(c.colls);
+    expect(b.dirty).toBe(false);
+    // opening writes nothing
+    expect(readdirSync(root).sort()).toEqual(['book.json', 'book.json.tmp'].filter((f) => (f === 'book.json' ? c.book : c.tmp) !== undefined));
+  });
+
+  it('invalid UTF-8 is not read as text', async () => {
+    writeFileSync(join(root, 'book.json'), Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
+    writeFileSync(join(root, 'book.json.tmp'), valid(2, 'B'));
+    const b = await Book.open(nodeDir(root));
+    expect(shopOf(b)).toBe('B');
+  });
+
+  it('keeps only objects, at both levels', async () => {
+    writeFileSync(join(root, 'book.json'), '{"version":1,"colls":{"days":[1,2],"expenses":{"e1":5,"e2":{"amount":3}},"x":"y"}}');
+    const b = await Book.open(nodeDir(root));
+    expect([...b.db.colls.keys()]).toEqual(['expenses']);
+    expect([...b.db.colls.get('expenses')!.entries()]).toEqual([['e2', { amount: 3 }]]);
+  });
+
+  it('keeps the stored order of integer-like ids and "__proto__" as data', async () => {
+    const text = '{"version":1,"colls":{"10":{"b":{}},"2":{"z":{},"10":{"k":1},"2":{},"__proto__":{"__proto__":5}}}}';
+    writeFileSync(join(root, 'book.json'), text);
+    const b = await Book.open(nodeDir(root));
+    expect([...b.db.colls.keys()]).toEqual(['10', '2']);
+    expect([...b.db.colls.get('2')!.keys()]).toEqual(['z', '10', '2', '__proto__']);
+    const r = b.db.colls.get('2')!.get('__proto__')!;
+    expect(Object.getPrototypeOf(r)).toBe(Object.prototype);
+    expect(Object.keys(r)).toEqual(['__proto__']);
+    expect(b.toJsonText()).toBe(text);
+  });
+});
+
+describe('writing and saving', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date(2024, 2, 23, 10, 0, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const open = async (init?: Record<string, string>) => {
+    const dir = memDir(init);
+    const book = await Book.open(dir);
+    return { dir, book };
+  };
+  const bookWrites = (dir: ReturnType<typeof memDir>) => dir.writes.filter(([p]) => p === 'book.json.tmp');
+
+  it('a burst of changes 300 ms apart is saved once, 400 ms after the last', async () => {
+    const { dir, book } = await open();
+    book.put('days', 'd1', { cash: 1 });
+    await vi.advanceTimersByTimeAsync(300);
+    book.put('days', 'd2', { cash: 2 });
+    await vi.advanceTimersByTimeAsync(300);
+    book.put('days', 'd3', { cash: 3 });
+    await vi.advanceTimersByTimeAsync(399);
+    expect(bookWrites(dir)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bookWrites(dir)).toHaveLength(1);
+    expect(JSON.parse(dir.text('book.json')!)).toEqual({ version: 3, colls: { days: { d1: { cash: 1 }, d2: { cash: 2 }, d3: { cash: 3 } } } });
+    expect(dir.files.has('book.json.tmp')).toBe(false);
+  });
+
+  it('notifies synchronously, in the order listeners were added, also for an empty batch', async () => {
+    const { book } = await open();
+    const seen: string[] = [];
+    book.addListener(() => seen.push('a' + book.version));
+    book.addListener(() => seen.push('b' + book.version));
+    book.putMany([]);
+    expect(seen).toEqual(['a1', 'b1']);
+    expect(book.dirty).toBe(true);
+  });
+
+  it('stores a shallow copy without "id"; the caller keeps its map', async () => {
+    const { book } = await open();
+    const r = { id: 'x', amount: 5 };
+    book.put('expenses', 'e1', r);
+    expect(book.db.colls.get('expenses')!.get('e1')).toEqual({ amount: 5 });
+    expect(r).toEqual({ id: 'x', amount: 5 });
+  });
+
+  it('rewriting keeps the place; deleting and re-adding goes to the end; deleting in a missing collection creates it', async () => {
+    const { book } = await open();
+    book.putMany([
+      { coll: 'c', id: 'a', rec: { n: 1 } },
+      { coll: 'c', id: 'b', rec: { n: 2 } },
+      { coll: 'c', id: 'a', rec: { n: 3 } },
+    ]);
+    expect([...book.db.colls.get('c')!.keys()]).toEqual(['a', 'b']);
+    book.putMany([
+      { coll: 'c', id: 'a', rec: null },
+      { coll: 'c', id: 'a', rec: { n: 4 } },
+      { coll: 'gone', id: 'x', rec: null },
+    ]);
+    expect([...book.db.colls.get('c')!.keys()]).toEqual(['b', 'a']);
+    expect(book.db.colls.get('gone')!.size).toBe(0);
+  });
+
+  it('isEmpty: no collections or only empty ones; settings alone is not empty', async () => {
+    const { book } = await open();
+    expect(book.isEmpty).toBe(true);
+    book.put('x', 'y', null);
+    expect(book.isEmpty).toBe(true);
+    book.setSetting('lang', 'en');
+    expect(book.isEmpty).toBe(false);
+    expect(book.db.colls.get('settings')!.get('main')).toEqual({ lang: 'en' });
+    book.setSetting('shop', 'S');
+    book.setSetting('lang', 'fa');
+    expect(Object.keys(book.db.colls.get('settings')!.get('main')!)).toEqual(['lang', 'shop']);
+    expect(book.settings()['cutoff']).toBe(4);
+  });
+
+  it('a change during a slow save is saved by its own timer', async () => {
+    const { dir, book } = await open();
+    book.put('days', 'd1', { cash: 1 });
+    const release = dir.hold('move');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(bookWrites(dir)).toHaveLength(1);
+    book.put('days', 'd2', { cash: 2 });
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(dir.text('book.json')!).version).toBe(1);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(bookWrites(dir)).toHaveLength(2);
+    expect(JSON.parse(dir.text('book.json')!).version).toBe(2);
+    // the day's copy was made by the first save only
+    expect(dir.writes.filter(([p]) => p.startsWith('backups/'))).toHaveLength(0);
+    expect([...dir.files.keys()].filter((p) => p.startsWith('backups/'))).toEqual(['backups/book-20240323.json']);
+  });
+
+  it('saves never overlap and the document taken last ends up in the file', async () => {
+    const { dir, book } = await open();
+    const release = dir.hold('write');
+    book.put('a', '1', { v: 1 });
+    await vi.advanceTimersByTimeAsync(400);
+    book.put('a', '2', { v: 2 });
+    await vi.advanceTimersByTimeAsync(400);
+    const replaced = book.replace(Db.fromJson({ b: { x: { v: 3 } } }));
+    // the first write holds; the second and the replace wait for it
+    expect(dir.writes).toHaveLength(1);
+    release();
+    await replaced;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(JSON.parse(dir.text('book.json')!)).toEqual({ version: 3, colls: { b: { x: { v: 3 } } } });
+  });
+
+  it('the daily copy: a new local date gets its copy; 31 copies are pruned to 30 by name, before-restore copies stay', async () => {
+    const init: Record<string, string> = {};
+    for (let d = 1; d <= 30; d++) init[`backups/book-202402${String(d).padStart(2, '0')}.json`] = '{}';
+    init['backups/before-restore-1.json'] = '{}';
+    init['backups/zz-other.json'] = '{}';
+    const { dir, book } = await open(init);
+    expect(book.dailyCopies).toBe(30);
+    book.put('days', 'd', { cash: 1 });
+    await vi.advanceTimersByTimeAsync(400);
+    const names = [...dir.files.keys()].filter((p) => p.startsWith('backups/')).sort();
+    expect(names).toContain('backups/book-20240323.json');
+    expect(names).not.toContain('backups/book-20240201.json');
+    expect(names).toContain('backups/book-20240202.json');
+    expect(names).toContain('backups/before-restore-1.json');
+    expect(names).toContain('backups/zz-other.json');
+    expect(names.filter((n) => n.includes('/book-'))).toHaveLength(30);
+    expect(book.dailyCopies).toBe(30);
+    expect(dir.text('backups/book-20240323.json')).toBe(dir.text('book.json'));
+    vi.setSystemTime(new Date(2024, 2, 24, 0, 0, 1));
+    book.put('days', 'd', { cash: 2 });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(dir.files.has('backups/book-20240324.json')).toBe(true);
+    expect(dir.files.has('backups/book-20240202.json')).toBe(false);
+  });
+
+  it('prunes by the file name even when the folder path holds "book-"', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'zv-book-'));
+    try {
+      mkdirSync(join(root, 'backups'));
+      for (let d = 1; d <= 30; d++) writeFileSync(join(root, 'backups', `book-202402${String(d).padStart(2, '0')}.json`), '{}');
+      writeFileSync(join(root, 'backups', 'before-restore-5.json'), '{}');
+      const book = await Book.open(nodeDir(root));
+      book.put('days', 'd', { cash: 1 });
+      await vi.advanceTimersByTimeAsync(400);
+      await vi.waitFor(() => expect(readdirSync(join(root, 'backups'))).toContain('book-20240323.json'));
+      await vi.waitFor(() => expect(readdirSync(join(root, 'backups'))).not.toContain('book-20240201.json'));
+      expect(readdirSync(join(root, 'backups'))).toContain('before-restore-5.json');
+      expect(readdirSync(join(root, 'backups')).filter((n) => n.startsWith('book-'))).toHaveLength(30);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('replace saves at once and notifies after the save; a change right after is saved 400 ms later', async () => {
+    const { dir, book } = await open();
+    let seenOnDisk: unknown;
+    book.addListener(() => {
+      seenOnDisk = dir.text('book.json');
+    });
+    await book.replace(Db.fromJson({ settings: { main: { shop: 'N' } } }));
+    expect(JSON.parse(seenOnDisk as string)).toEqual({ version: 1, colls: { settings: { main: { shop: 'N' } } } });
+    book.put('days', 'x', { cash: 1 });
+    await vi.advanceTimersByTimeAsync(399);
+    expect(JSON.parse(dir.text('book.json')!).version).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(JSON.parse(dir.text('book.json')!).version).toBe(2);
+  });
+
+  it('a failing replace puts the previous document and version back and fails to its caller', async () => {
+    const { dir, book } = await open({ 'book.json': valid(4, 'Old') });
+    const heard = vi.fn();
+    book.addListener(heard);
+    const before = book.db;
+    dir.failNext('move');
+    await expect(book.replace(Db.fromJson({ settings: { main: { shop: 'New' } } }))).rejects.toThrow();
+    expect(book.db).toBe(before);
+    expect(book.version).toBe(4);
+    expect(book.dirty).toBe(false);
+    expect(heard).not.toHaveBeenCalled();
+    expect(JSON.parse(dir.text('book.json')!).colls.settings.main.shop).toBe('Old');
+  });
+
+  it('flush writes a pending change at once', async () => {
+    const { dir, book } = await open();
+    book.put('days', 'x', { cash: 7 });
+    await book.flush();
+    expect(JSON.parse(dir.text('book.json')!).colls.days.x.cash).toBe(7);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bookWrites(dir)).toHaveLength(1);
+  });
+
+  it('keepCopy writes a before-restore copy with the time in its name', async () => {
+    const { dir, book } = await open({ 'book.json': valid(2, 'A') });
+    await book.keepCopy();
+    const name = `backups/before-restore-${Date.now()}.json`;
+    expect(dir.text(name)).toBe(book.toJsonText());
+  });
+
+  it('newId: 14 base-36 characters that sort by time', () => {
+    const a = Book.newId();
+    vi.setSystemTime(Date.now() + 1000);
+    const b = Book.newId();
+    expect(a).toMatch(/^[0-9a-z]{14}$/);
+    expect(a.slice(0, 8) < b.slice(0, 8)).toBe(true);
+  });
+});
+
+describe('crash safety', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date(2024, 2, 23, 10, 0, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const steps: Array<{ op: 'write' | 'move' | 'copy' | 'mkdirs' | 'list'; match?: string }> = [
+    { op: 'write', match: 'book.json.tmp' },
+    { op: 'move' },
+    { op: 'mkdirs' },
+    { op: 'copy' },
+    { op: 'list' },
+  ];
+
+  it.each(steps)('a failure at $op leaves the old or the new book, and the change is saved later', async ({ op, match }) => {
+    const dir = memDir({ 'book.json': valid(1, 'Old') });
+    const book = await Book.open(dir);
+    book.put('settings', 'main', { shop: 'New' });
+    dir.failNext(op, match);
+    await vi.advanceTimersByTimeAsync(400);
+    const reopened = await Book.open(dir);
+    expect(['Old', 'New']).toContain(shopOf(reopened));
+    // the retry (or the next change) saves it
+    await vi.advanceTimersByTimeAsync(5000);
+    const again = await Book.open(dir);
+    expect(shopOf(again)).toBe('New');
+    expect(again.version).toBe(2);
+  });
+
+  it('a failed write leaves the change dirty and the next change saves both', async () => {
+    const dir = memDir();
+    const book = await Book.open(dir);
+    book.put('a', '1', { v: 1 });
+    dir.failNext('write');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(book.dirty).toBe(true);
+    book.put('a', '2', { v: 2 });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(JSON.parse(dir.text('book.json')!).colls.a).toEqual({ 1: { v: 1 }, 2: { v: 2 } });
+  });
+});
+
+describe('properties', () => {
+  const key = fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom('__proto__', '0', '2', '10', 'id', 'constructor'));
+  const json = fc.jsonValue({ maxDepth: 3 });
+
+  it('fromJson of any JSON never throws and keeps only objects', () => {
+    fc.assert(
+      fc.property(json, (v) => {
+        const db = Db.fromJson(v);
+        for (const c of db.colls.values()) for (const r of c.values()) expect(typeof r === 'object' && r !== null && !Array.isArray(r)).toBe(true);
+      }),
+    );
+  });
+
+  it('a book written and read back is equal, order included', async () => {
+    const rec = fc.dictionary(key, json, { maxKeys: 4 });
+    const colls = fc.array(fc.tuple(key, fc.array(fc.tuple(key, rec), { maxLength: 5 })), { maxLength: 4 });
+    await fc.assert(
+      fc.asyncProperty(colls, fc.integer({ min: 0, max: 1e6 }), async (cs, v) => {
+        const dir = memDir();
+        const map = new Map<string, Map<string, Record<string, unknown>>>();
+        for (const [name, recs] of cs) {
+          const m = map.get(name) ?? new Map();
+          for (const [id, r] of recs) m.set(id, r);
+          map.set(name, m);
+        }
+        const text = `{"version":${v},"colls":${collsJson(map)}}`;
+        dir.files.set('book.json', new TextEncoder().encode(text));
+        const b = await Book.open(dir);
+        expect(b.version).toBe(v);
+        expect(b.toJsonText()).toBe(text);
+      }),
+    );
+  });
+});
+
+describe('a real folder', () => {
+  it('saves through the temporary file and reopens', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'zv-real-'));
+    try {
+      const dir: DocDir = nodeDir(root);
+      const b = await Book.open(dir);
+      b.put('days', '2024-01-01', { cash: 12.5 });
+      await b.flush();
+      expect(JSON.parse(readFileSync(join(root, 'book.json'), 'utf8'))).toEqual({ version: 1, colls: { days: { '2024-01-01': { cash: 12.5 } } } });
+      const again = await Book.open(dir);
+      expect(again.toJsonText()).toBe(b.toJsonText());
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});

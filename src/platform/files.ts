@@ -1,0 +1,34 @@
+// The documents folder: paths are relative, with "/" between parts.
+
+export interface Entry {
+  name: string;
+  path: string;
+  isFile: boolean;
+}
+
+export interface DocDir {
+  /** Shown to the user; no meaning to the code. */
+  readonly label: string;
+  exists(path: string): Promise<boolean>;
+  /** Rejects when the file is missing or unreadable. */
+  read(path: string): Promise<Uint8Array>;
+  /** Creates or truncates, writes and flushes before it resolves. */
+  write(path: string, data: Uint8Array): Promise<void>;
+  /** Moves a file over another one, replacing it in one step. */
+  move(from: string, to: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  /** The entries of a folder, not recursively; rejects when it does not exist. */
+  list(dir: string): Promise<Entry[]>;
+  remove(path: string): Promise<void>;
+  /** Creates a folder with any missing parents. */
+  mkdirs(path: string): Promise<void>;
+}
+
+export function joinPath(...parts: string[]): string {
+  return parts.filter((p) => p !== '').join('/');
+}
+
+export function baseName(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? path : path.slice(i + 1);
+}

@@ -1,0 +1,123 @@
+// The documents folder in the browser: the origin private file system.
+import type { DocDir, Entry } from './files';
+
+type DirHandle = FileSystemDirectoryHandle;
+type FileHandleWithMove = FileSystemFileHandle & {
+  move?: (dest: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+function split(path: string): { dirs: string[]; name: string } {
+  const parts = path.split('/').filter((p) => p !== '');
+  const name = parts.pop() ?? '';
+  return { dirs: parts, name };
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+export async function opfsDir(): Promise<DocDir> {
+  const root = await navigator.storage.getDirectory();
+
+  const dirOf = async (parts: string[], create: boolean): Promise<DirHandle> => {
+    let d = root;
+    for (const p of parts) d = await d.getDirectoryHandle(p, { create });
+    return d;
+  };
+  const fileOf = async (path: string, create = false): Promise<FileHandleWithMove> => {
+    const { dirs, name } = split(path);
+    const d = await dirOf(dirs, false);
+    return (await d.getFileHandle(name, { create })) as FileHandleWithMove;
+  };
+
+  const write = async (path: string, data: Uint8Array) => {
+    const h = await fileOf(path, true);
+    // createWritable writes a swap file and replaces the file only on close.
+    const w = await h.createWritable({ keepExistingData: false });
+    try {
+      await w.write(data as unknown as ArrayBuffer);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+  };
+
+  return {
+    label: 'OPFS',
+    async exists(path) {
+      const { dirs, name } = split(path);
+      try {
+        const d = await dirOf(dirs, false);
+        if (name === '') return true;
+        try {
+          await d.getFileHandle(name);
+          return true;
+        } catch (e) {
+          if (!isNotFound(e)) throw e;
+          await d.getDirectoryHandle(name);
+          return true;
+        }
+      } catch (e) {
+        if (isNotFound(e)) return false;
+        throw e;
+      }
+    },
+    async read(path) {
+      const f = await (await fileOf(path)).getFile();
+      return new Uint8Array(await f.arrayBuffer());
+    },
+    write,
+    async move(from, to) {
+      const src = await fileOf(from);
+      const { dirs, name } = split(to);
+      const dest = await dirOf(dirs, false);
+      if (typeof src.move === 'function') {
+        try {
+          await src.move(dest, name);
+          return;
+        } catch (e) {
+          // Some engines refuse to move over an existing file: remove it first. Until the move,
+          // only the temporary file holds the book, and opening falls back to it.
+          if (!(e instanceof DOMException) || e.name === 'NotFoundError') throw e;
+          await dest.removeEntry(name).catch(() => undefined);
+          await src.move(dest, name);
+          return;
+        }
+      }
+      const bytes = new Uint8Array(await (await src.getFile()).arrayBuffer());
+      await write(to, bytes);
+      const sp = split(from);
+      await (await dirOf(sp.dirs, false)).removeEntry(sp.name);
+    },
+    async copy(from, to) {
+      const bytes = new Uint8Array(await (await (await fileOf(from)).getFile()).arrayBuffer());
+      await write(to, bytes);
+    },
+    async list(path) {
+      const d = await dirOf(split(path + '/x').dirs, false);
+      const out: Entry[] = [];
+      const it = (d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+      for await (const [name, h] of it) {
+        // An open writable shows as a swap file; it is not an entry of ours.
+        if (name.endsWith('.crswap')) continue;
+        out.push({ name, path: path === '' ? name : path + '/' + name, isFile: h.kind === 'file' });
+      }
+      return out;
+    },
+    async remove(path) {
+      const { dirs, name } = split(path);
+      try {
+        await (await dirOf(dirs, false)).removeEntry(name);
+      } catch (e) {
+        if (!isNotFound(e)) throw e;
+      }
+    },
+    async mkdirs(path) {
+      await dirOf(
+        path.split('/').filter((p) => p !== ''),
+        true,
+      );
+    },
+  };
+}
