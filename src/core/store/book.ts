@@ -72,7 +72,7 @@ export class Book {
         continue;
       }
       if (!isJsonObject(top)) continue;
-      doc = Db.fromJson(top);
+      doc = Db.fromJson(top, true);
       const v = versionOf(top);
       if (v.kind === 'ok') {
         version = v.v;

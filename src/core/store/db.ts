@@ -36,8 +36,12 @@ export class Db {
     this.colls = colls ?? new Map();
   }
 
-  /** Accepts the book file's object, a backup file, or a bare map of collections. */
-  static fromJson(m: unknown): Db {
+  /**
+   * Accepts the book file's object, a backup file, or a bare map of collections.
+   * `adopt` takes the records as they are instead of copying them: only for values
+   * that nothing else holds, such as freshly parsed text.
+   */
+  static fromJson(m: unknown, adopt = false): Db {
     const db = new Db();
     const top = entriesOf(m);
     if (!top) return db;
@@ -55,7 +59,7 @@ export class Db {
       const c: Coll = new Map();
       for (const [id, r] of ids) {
         if (r instanceof Map) c.set(id, Object.fromEntries(r) as Rec);
-        else if (isObj(r)) c.set(id, { ...r });
+        else if (isObj(r)) c.set(id, adopt ? r : { ...r });
       }
       db.colls.set(name, c);
     }
@@ -75,8 +79,34 @@ export class Db {
   }
 }
 
+function isIndexKey(k: string): boolean {
+  const c0 = k.charCodeAt(0);
+  if (!(c0 >= 48 && c0 <= 57) || k.length > 10) return false;
+  return /^(?:0|[1-9][0-9]*)$/.test(k) && Number(k) < 4294967295;
+}
+
 /** JSON text of a collections map, in insertion order at both levels. */
 export function collsJson(colls: Colls): string {
+  // One JSON.stringify over null-prototype wrappers is the fast way; it keeps the order
+  // unless a name or id looks like an integer, which objects would move to the front.
+  const top = Object.create(null) as Record<string, unknown>;
+  let ordered = true;
+  outer: for (const [name, coll] of colls) {
+    if (isIndexKey(name)) {
+      ordered = false;
+      break;
+    }
+    const inner = Object.create(null) as Record<string, unknown>;
+    for (const [id, r] of coll) {
+      if (isIndexKey(id)) {
+        ordered = false;
+        break outer;
+      }
+      inner[id] = r;
+    }
+    top[name] = inner;
+  }
+  if (ordered) return JSON.stringify(top);
   const parts: string[] = [];
   for (const [name, coll] of colls) {
     const inner: string[] = [];
