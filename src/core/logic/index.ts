@@ -1,1 +1,2 @@
 export * from './coerce';
+export * from './calendar';
