@@ -1,15 +1,34 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   zarvik?: { build?: number };
 };
 
+// Emits the service worker with the list of every built file, so the app runs offline
+// after its first load.
+function serviceWorker(): Plugin {
+  return {
+    name: 'zarvik-sw',
+    apply: 'build',
+    generateBundle(_opts, bundle) {
+      const pub = readdirSync('public').map((f) => './' + f);
+      const files = ['./', './index.html', ...pub, ...Object.keys(bundle).map((f) => './' + f)];
+      const hash = createHash('sha256').update(files.join('\n'));
+      for (const f of Object.values(bundle)) hash.update(f.type === 'chunk' ? f.code : typeof f.source === 'string' ? f.source : Buffer.from(f.source));
+      const head = `const PRECACHE = ${JSON.stringify(files)};\nconst CACHE = 'zarvik-${hash.digest('hex').slice(0, 12)}';\n`;
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: head + readFileSync('src/sw/sw.js', 'utf8') });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), serviceWorker()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.zarvik?.build ?? 1),
