@@ -1,0 +1,185 @@
+// Where the shop's money stands: the till, each account by the book, each party, the
+// days still waiting for Shaparak or still open, and the first day with data.
+// Read afresh from the book on every call; nothing here writes.
+import type { Db, Rec } from '../store/db';
+import { isObj } from '../store/db';
+import { _cut, nm, q, settings, str, sum, tr } from './coerce';
+import { businessDay, monthKey, startDay, tehranParts } from './calendar';
+
+function records(db: Db, coll: string): Rec[] {
+  const c = db.colls.get(coll);
+  return c ? [...c.values()] : [];
+}
+
+const amount = (r: Rec) => r['amount'];
+
+/** The cash that should be in the till. Rows before the start day are in "openingCash". */
+export function cashOnHand(db: Db): number {
+  const start = startDay(db);
+  const fromStart = (day: unknown) => {
+    const d = str(day);
+    return start === '' || d === '' || d >= start;
+  };
+  const opening = nm(settings(db)['openingCash']);
+  const daysIn = [...(db.colls.get('days') ?? [])].filter(([id]) => fromStart(id));
+  const sales = sum(daysIn, ([, r]) => r['cash']);
+  const deposits = sum(records(db, 'deposits').filter((r) => fromStart(r['day'])), amount);
+  // Personal expenses leave the till too.
+  const expenses = sum(
+    records(db, 'expenses').filter((r) => (r['from'] === 'cash' || !tr(r['from'])) && fromStart(r['day'])),
+    amount,
+  );
+  // Monthly expenses count by the calendar month of the start day, not the shop month.
+  const startMonth = start === '' ? '' : monthKey(start);
+  const mexp = sum(
+    records(db, 'mexp').filter((r) => r['from'] === 'cash' && (start === '' || !tr(r['month']) || str(r['month']) >= startMonth)),
+    amount,
+  );
+  const payments = sum(records(db, 'payments').filter((r) => r['kind'] === 'cash' && fromStart(r['day'])), amount);
+  return q(opening + sales - deposits - expenses - mexp - payments);
+}
+
+const FROM_ACCOUNT = new Set<unknown>(['bank', 'c2c', 'sheba']);
+
+/** The account's balance by the book, counted from the account's own opening stamp. */
+export function accountBook(db: Db, acc: string): number {
+  const a = db.colls.get('accounts')?.get(acc) ?? {};
+  const open = nm(a['openTs']);
+  let stamp = open !== 0 ? open : nm(a['order']);
+  // A stamp that is no moment (1e400 in the file reads as Infinity) is no stamp.
+  if (!Number.isFinite(stamp)) stamp = 0;
+  let accStart = '';
+  let stampEarly = false;
+  if (stamp !== 0) {
+    const cut = _cut(db);
+    accStart = businessDay(stamp, cut);
+    const p = tehranParts(Math.trunc(stamp));
+    stampEarly = p.h + p.min / 60 < cut;
+  }
+  const sms = db.colls.get('sms');
+  const timedIn = (r: Rec) => stamp === 0 || !tr(r['ts']) || nm(r['ts']) > stamp;
+  const rowIn = (r: Rec) => {
+    const link = r['sms'];
+    if (tr(link) && typeof link === 'string') {
+      const m = sms?.get(link);
+      if (m && tr(m['ts'])) return timedIn(m);
+    }
+    if (accStart === '') return true;
+    const d = str(r['day']);
+    if (d === '') return true;
+    return d > accStart || (d === accStart && !stampEarly);
+  };
+
+  const deposits = sum(records(db, 'deposits').filter((r) => r['acc'] === acc && rowIn(r)), amount);
+  const settlements = sum(records(db, 'settlements').filter((r) => r['acc'] === acc && rowIn(r)), amount);
+  const smsAll = sms ? [...sms.values()] : [];
+  const smsIn = sum(
+    smsAll.filter((r) => r['dir'] === 'in' && r['acc'] === acc && (r['state'] === 'sale' || r['state'] === 'skip') && timedIn(r)),
+    amount,
+  );
+  const smsOut = sum(
+    smsAll.filter((r) => r['dir'] === 'out' && r['acc'] === acc && r['state'] !== 'new' && r['state'] !== 'hist' && timedIn(r)),
+    (r) => nm(r['amount']) + nm(r['fee']) + nm(r['round']),
+  );
+  const xferIn = sum(
+    smsAll.filter((r) => r['dir'] === 'out' && r['state'] === 'pay' && r['pick'] === 'xfer' && r['xferTo'] === acc && timedIn(r)),
+    amount,
+  );
+  // Rows an SMS made or claimed are counted once, through that SMS.
+  const payments = sum(
+    records(db, 'payments').filter((r) => r['acc'] === acc && FROM_ACCOUNT.has(r['kind']) && !tr(r['sms']) && rowIn(r)),
+    amount,
+  );
+  const expenses = sum(
+    records(db, 'expenses').filter((r) => r['from'] === 'bank' && r['acc'] === acc && !tr(r['sms']) && rowIn(r)),
+    amount,
+  );
+  return q(nm(a['opening']) + deposits + settlements + smsIn - smsOut + xferIn - payments - expenses);
+}
+
+function tenths(v: unknown): number {
+  return Math.floor(nm(v) * 10 + 0.5);
+}
+
+function balanceOf(opening: unknown, invTenths: number, payTenths: number): number {
+  return q(nm(opening) + invTenths / 10 - payTenths / 10);
+}
+
+/** Above 0 the shop owes the party, below 0 the party owes the shop. Gifts are not counted. */
+export function partyBalance(db: Db, party: string): number {
+  let inv = 0;
+  for (const r of db.colls.get('invoices')?.values() ?? []) if (r['party'] === party) inv += tenths(r['amount']);
+  let pay = 0;
+  for (const r of db.colls.get('payments')?.values() ?? []) if (r['party'] === party && !tr(r['gift'])) pay += tenths(r['amount']);
+  return balanceOf(db.colls.get('parties')?.get(party)?.['opening'], inv, pay);
+}
+
+/**
+ * `partyBalance` of every party in one pass over the purchases and payments: keyed by
+ * the parties' ids and by every other "party" value that a row carries.
+ */
+export function partyBalances(db: Db): Map<string, number> {
+  const inv = new Map<string, number>();
+  const pay = new Map<string, number>();
+  for (const r of db.colls.get('invoices')?.values() ?? []) {
+    const p = r['party'];
+    if (typeof p === 'string') inv.set(p, (inv.get(p) ?? 0) + tenths(r['amount']));
+  }
+  for (const r of db.colls.get('payments')?.values() ?? []) {
+    const p = r['party'];
+    if (typeof p === 'string' && !tr(r['gift'])) pay.set(p, (pay.get(p) ?? 0) + tenths(r['amount']));
+  }
+  const parties = db.colls.get('parties');
+  const out = new Map<string, number>();
+  const put = (id: string) => {
+    if (!out.has(id)) out.set(id, balanceOf(parties?.get(id)?.['opening'], inv.get(id) ?? 0, pay.get(id) ?? 0));
+  };
+  for (const id of parties?.keys() ?? []) put(id);
+  for (const id of inv.keys()) put(id);
+  for (const id of pay.keys()) put(id);
+  return out;
+}
+
+/** Days from the start day whose card-terminal sales still wait for their Shaparak deposit. */
+export function posWaiting(db: Db): string[] {
+  const start = startDay(db);
+  const out: string[] = [];
+  for (const [id, r] of db.colls.get('days') ?? []) {
+    if (tr(r['settled']) || (start !== '' && id < start)) continue;
+    const pos = r['pos'];
+    if (isObj(pos) && sum(Object.values(pos), (v) => v) > 0) out.push(id);
+  }
+  return out.sort();
+}
+
+/** Days from the start day and before today that are not closed. */
+export function openDays(db: Db, today: string): string[] {
+  const start = startDay(db);
+  const out: string[] = [];
+  for (const [id, r] of db.colls.get('days') ?? []) {
+    if (!tr(r['closed']) && id < today && (start === '' || id >= start)) out.push(id);
+  }
+  return out.sort();
+}
+
+/** The earliest day that holds data, or "". */
+export function firstDay(db: Db): string {
+  let best = '';
+  const see = (v: unknown) => {
+    const d = str(v);
+    if (d !== '' && (best === '' || d < best)) best = d;
+  };
+  for (const [id, r] of db.colls.get('days') ?? []) {
+    const cash = r['cash'];
+    const pos = r['pos'];
+    if ((cash !== undefined && cash !== null) || (isObj(pos) && Object.keys(pos).length > 0) || nm(r['c2cExtra']) !== 0) see(id);
+  }
+  for (const c of ['expenses', 'invoices', 'deposits', 'settlements']) {
+    for (const r of db.colls.get(c)?.values() ?? []) see(r['day']);
+  }
+  for (const r of db.colls.get('sms')?.values() ?? []) {
+    const s = r['state'];
+    if (tr(s) && s !== 'new') see(r['bday']);
+  }
+  return best;
+}
