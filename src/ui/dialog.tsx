@@ -3,7 +3,8 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { onBack } from '../platform/back';
 
-export type DialogTone = 'accent' | 'danger' | 'plain';
+/** accent: filled; plain: outlined; muted: a quiet text button; danger: red text. */
+export type DialogTone = 'accent' | 'danger' | 'plain' | 'muted';
 
 export interface DialogAction<T> {
   label: string;
@@ -70,12 +71,14 @@ const C = {
   border: '#2B3644',
   text: '#E9EDF2',
   accent: '#E6B450',
-  danger: '#EF6A6A',
+  muted: '#8E9BAB',
+  danger: '#F07272',
   scrim: 'rgba(0, 0, 0, 0.55)',
 };
 
 function toneStyle(tone: DialogTone | undefined): React.CSSProperties {
   if (tone === 'accent') return { background: C.accent, color: '#171E27', border: `1px solid ${C.accent}` };
+  if (tone === 'muted') return { background: 'transparent', color: C.muted, border: '1px solid transparent' };
   if (tone === 'danger') return { background: 'transparent', color: C.danger, border: `1px solid ${C.border}` };
   return { background: 'transparent', color: C.text, border: `1px solid ${C.border}` };
 }
