@@ -85,7 +85,14 @@ export function openPurchases(db: Db): OpenBuy[] {
     const inv = r['inv'];
     if (tr(inv)) paidBy.set(inv, q((paidBy.get(inv) ?? 0) + nm(r['amount'])));
   }
-  const byParty = new Map<unknown, OpenBuy[]>();
+  interface Open {
+    id: string;
+    r: Rec;
+    day: string;
+    paid: number;
+    left: number;
+  }
+  const byParty = new Map<unknown, Open[]>();
   for (const [id, r] of db.colls.get('invoices') ?? []) {
     const paid = paidBy.get(id) ?? 0;
     const left = q(nm(r['amount']) - paid);
@@ -93,7 +100,7 @@ export function openPurchases(db: Db): OpenBuy[] {
     if (!(left > 0) || !tr(party)) continue;
     let list = byParty.get(party);
     if (!list) byParty.set(party, (list = []));
-    list.push({ invoice: { id, ...r }, paid, left });
+    list.push({ id, r, day: str(r['day']), paid, left });
   }
   // Every party with an open purchase has a purchase row, so it has a balance here.
   const balances = byParty.size > 0 ? balancesByValue(db) : new Map<unknown, number>();
@@ -103,10 +110,10 @@ export function openPurchases(db: Db): OpenBuy[] {
     // oldest purchases first.
     let cover = balances.get(party) ?? 0;
     if (!(cover > 0)) continue;
-    for (const o of stableSorted(list, (a, b) => cmpText(str(b.invoice['day']), str(a.invoice['day'])))) {
+    for (const o of stableSorted(list, (a, b) => cmpText(b.day, a.day))) {
       if (!(cover > 0)) break;
       const part = Math.min(o.left, cover);
-      out.push(Object.freeze({ invoice: o.invoice, paid: o.paid, left: q(part) }));
+      out.push(Object.freeze({ invoice: { id: o.id, ...o.r } as Row, paid: o.paid, left: q(part) }));
       cover = q(cover - part);
     }
   }

@@ -56,8 +56,7 @@ describe('cashOnHand', () => {
   });
 
   it('with a shop month close, the month limit is still the start day\u2019s calendar month', () => {
-    // 2024-03-20 is 1403/1/1; with mclose 25 its shop month would also be 1403-01, so
-    // take a start on 1403/1/26 (2024-04-14), which lies in shop month 1403-02.
+    // The start 1403/1/26 (2024-04-14) lies in calendar month 1403-01 but shop month 1403-02.
     const colls: Colls = {
       settings: { main: { mclose: 25 } },
       accounts: { a1: { openTs: tehranMs('2024-04-14', 10) } },

@@ -70,31 +70,36 @@ export function accountBook(db: Db, acc: string): number {
     return d > accStart || (d === accStart && !stampEarly);
   };
 
-  const deposits = sum(records(db, 'deposits').filter((r) => r['acc'] === acc && rowIn(r)), amount);
-  const settlements = sum(records(db, 'settlements').filter((r) => r['acc'] === acc && rowIn(r)), amount);
-  const smsAll = sms ? [...sms.values()] : [];
-  const smsIn = sum(
-    smsAll.filter((r) => r['dir'] === 'in' && r['acc'] === acc && (r['state'] === 'sale' || r['state'] === 'skip') && timedIn(r)),
-    amount,
-  );
-  const smsOut = sum(
-    smsAll.filter((r) => r['dir'] === 'out' && r['acc'] === acc && r['state'] !== 'new' && r['state'] !== 'hist' && timedIn(r)),
-    (r) => nm(r['amount']) + nm(r['fee']) + nm(r['round']),
-  );
-  const xferIn = sum(
-    smsAll.filter((r) => r['dir'] === 'out' && r['state'] === 'pay' && r['pick'] === 'xfer' && r['xferTo'] === acc && timedIn(r)),
-    amount,
-  );
+  // Plain loops summing whole tenths, as `sum` does: the balance of every account is
+  // asked for on each change, over the whole SMS history.
+  let deposits = 0;
+  for (const r of db.colls.get('deposits')?.values() ?? []) if (r['acc'] === acc && rowIn(r)) deposits += tenths(r['amount']);
+  let settlements = 0;
+  for (const r of db.colls.get('settlements')?.values() ?? []) if (r['acc'] === acc && rowIn(r)) settlements += tenths(r['amount']);
+  let smsIn = 0;
+  let smsOut = 0;
+  let xferIn = 0;
+  for (const r of sms?.values() ?? []) {
+    const dir = r['dir'];
+    const state = r['state'];
+    if (dir === 'in') {
+      if (r['acc'] === acc && (state === 'sale' || state === 'skip') && timedIn(r)) smsIn += tenths(r['amount']);
+    } else if (dir === 'out') {
+      if (r['acc'] === acc && state !== 'new' && state !== 'hist' && timedIn(r)) smsOut += tenths(nm(r['amount']) + nm(r['fee']) + nm(r['round']));
+      // A move from another account of the shop.
+      if (state === 'pay' && r['pick'] === 'xfer' && r['xferTo'] === acc && timedIn(r)) xferIn += tenths(r['amount']);
+    }
+  }
   // Rows an SMS made or claimed are counted once, through that SMS.
-  const payments = sum(
-    records(db, 'payments').filter((r) => r['acc'] === acc && FROM_ACCOUNT.has(r['kind']) && !tr(r['sms']) && rowIn(r)),
-    amount,
-  );
-  const expenses = sum(
-    records(db, 'expenses').filter((r) => r['from'] === 'bank' && r['acc'] === acc && !tr(r['sms']) && rowIn(r)),
-    amount,
-  );
-  return q(nm(a['opening']) + deposits + settlements + smsIn - smsOut + xferIn - payments - expenses);
+  let payments = 0;
+  for (const r of db.colls.get('payments')?.values() ?? []) {
+    if (r['acc'] === acc && FROM_ACCOUNT.has(r['kind']) && !tr(r['sms']) && rowIn(r)) payments += tenths(r['amount']);
+  }
+  let expenses = 0;
+  for (const r of db.colls.get('expenses')?.values() ?? []) {
+    if (r['from'] === 'bank' && r['acc'] === acc && !tr(r['sms']) && rowIn(r)) expenses += tenths(r['amount']);
+  }
+  return q(nm(a['opening']) + deposits / 10 + settlements / 10 + smsIn / 10 - smsOut / 10 + xferIn / 10 - payments / 10 - expenses / 10);
 }
 
 function tenths(v: unknown): number {
