@@ -86,6 +86,8 @@ describe('day keys', () => {
     expect(isoOf(2024, 3, 5)).toBe('2024-03-05');
     expect(isoOf(2024, 11, 30)).toBe('2024-11-30');
     expect(isoOf(999, 1, 1)).toBe('999-01-01');
+    expect(isoOf(10000, 1, 1)).toBe('10000-01-01');
+    expect(isoOf(2024, 100, 7)).toBe('2024-100-07');
   });
 
   it('parseIso gives day, month and year', () => {
@@ -100,6 +102,31 @@ describe('day keys', () => {
       expect(() => addDays(bad, 1)).toThrow(/not a day key/);
     },
   );
+
+  // The integer fast paths give way to general arithmetic far from the present; both must agree.
+  it.each([
+    [299_999_998, 300_000_002],
+    [-30_000_002, -29_999_998],
+    [_g2d(999_998, 12, 30), _g2d(1_000_001, 1, 2)],
+  ])('consecutive day numbers %i to %i stay consecutive dates across the switch', (from, to) => {
+    for (let j = from; j < to; j++) {
+      const a = _d2g(j);
+      const b = _d2g(j + 1);
+      expect(_g2d(a.gy, a.gm, a.gd)).toBe(j);
+      expect(_isoOfJdn(j)).toBe(isoOf(a.gy, a.gm, a.gd));
+      expect(_g2d(b.gy, b.gm, b.gd) - _g2d(a.gy, a.gm, a.gd)).toBe(1);
+    }
+  });
+
+  it('keys kept from earlier calls equal freshly made ones at the edges of the kept range', () => {
+    for (const j of [_g2d(1899, 12, 31), _g2d(1900, 1, 1), _g2d(1900, 1, 1) + 511, _g2d(1900, 1, 1) + 512, _g2d(2199, 12, 31), _g2d(2200, 1, 1)]) {
+      const g = _d2g(j);
+      expect(_isoOfJdn(j)).toBe(isoOf(g.gy, g.gm, g.gd));
+      expect(_isoOfJdn(j)).toBe(isoOf(g.gy, g.gm, g.gd));
+    }
+    expect(_isoOfJdn(_g2d(1900, 1, 1))).toBe('1900-01-01');
+    expect(_isoOfJdn(_g2d(2199, 12, 31))).toBe('2199-12-31');
+  });
 
   it('day numbers round-trip through keys', () => {
     expect(_jdnOfIso('2024-03-20')).toBe(2460390);

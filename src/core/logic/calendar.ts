@@ -1,6 +1,13 @@
 // Day keys, Julian day numbers, the Jalali calendar, shop months and the business day.
-// Pure except nowMs. All integer division truncates toward zero (Math.trunc), and % keeps
-// the dividend's sign: the arithmetic below depends on both.
+// Pure except nowMs. All integer division truncates toward zero, and % keeps the
+// dividend's sign: the arithmetic below depends on both.
+//
+// Speed: (x / y) | 0 is trunc(x / y) whenever the quotient fits 32 bits, and keeps the
+// engine in integer arithmetic (a Math.trunc result is a double, and % on doubles is slow).
+// Each function takes that path only inside bounds where every quotient fits, and falls
+// back to Math.trunc elsewhere, so both paths give the same numbers. Two tables remember
+// what was already computed (each Jalali year's data, the day keys of 1900 to 2199); they
+// never change an answer.
 import type { Db } from '../store/db';
 import { _cut, mclose, nm, pad } from './coerce';
 
@@ -14,19 +21,49 @@ export interface GDate {
   readonly gy: number;
 }
 
-/** Reads a day key's three hyphen-separated integers; throws on anything else. */
-export function parseIso(key: string): GDate {
-  const s = String(key);
+// The three parts of the key last read (single-threaded scratch, read right after keyParts).
+let py = 0;
+let pm = 0;
+let pd = 0;
+
+/** Reads a day key's three hyphen-separated integers into py, pm, pd; throws on anything else. */
+function keyParts(key: string): void {
+  const s = typeof key === 'string' ? key : String(key);
   const n = s.length;
-  const parts = [0, 0, 0];
+  if (n === 10 && s.charCodeAt(4) === 45 && s.charCodeAt(7) === 45) {
+    // The usual form, YYYY-MM-DD, read without the loop.
+    const y0 = s.charCodeAt(0) - 48;
+    const y1 = s.charCodeAt(1) - 48;
+    const y2 = s.charCodeAt(2) - 48;
+    const y3 = s.charCodeAt(3) - 48;
+    const m0 = s.charCodeAt(5) - 48;
+    const m1 = s.charCodeAt(6) - 48;
+    const d0 = s.charCodeAt(8) - 48;
+    const d1 = s.charCodeAt(9) - 48;
+    if (
+      y0 >>> 0 <= 9 && y1 >>> 0 <= 9 && y2 >>> 0 <= 9 && y3 >>> 0 <= 9 &&
+      m0 >>> 0 <= 9 && m1 >>> 0 <= 9 && d0 >>> 0 <= 9 && d1 >>> 0 <= 9
+    ) {
+      py = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+      pm = m0 * 10 + m1;
+      pd = d0 * 10 + d1;
+      return;
+    }
+  }
+  let a = 0;
+  let b = 0;
+  let c = 0;
   let part = 0;
   let digits = 0;
   for (let i = 0; i < n; i++) {
-    const c = s.charCodeAt(i);
-    if (c >= 48 && c <= 57) {
-      parts[part] = (parts[part] as number) * 10 + (c - 48);
+    const ch = s.charCodeAt(i);
+    if (ch >= 48 && ch <= 57) {
+      const v = ch - 48;
+      if (part === 0) a = a * 10 + v;
+      else if (part === 1) b = b * 10 + v;
+      else c = c * 10 + v;
       digits++;
-    } else if (c === 45 && digits > 0 && part < 2) {
+    } else if (ch === 45 && digits > 0 && part < 2) {
       part++;
       digits = 0;
     } else {
@@ -34,23 +71,83 @@ export function parseIso(key: string): GDate {
     }
   }
   if (part !== 2 || digits === 0) throw badKey(s);
-  return { gd: parts[2] as number, gm: parts[1] as number, gy: parts[0] as number };
+  py = a;
+  pm = b;
+  pd = c;
 }
 
 function badKey(s: string): Error {
   return new Error(`not a day key: ${JSON.stringify(s)}`);
 }
 
+/** Reads a day key's three hyphen-separated integers; throws on anything else. */
+export function parseIso(key: string): GDate {
+  keyParts(key);
+  return { gd: pd, gm: pm, gy: py };
+}
+
+const P2 = Array.from({ length: 100 }, (_, i) => pad(i));
+
+function pad2(n: number): string {
+  return n >= 0 && n < 100 && (n | 0) === n ? (P2[n] as string) : pad(n);
+}
+
+const fcc = String.fromCharCode;
+
+/** A four-digit year with a month and day of 0 to 99, as one flat string of ten characters. */
+function key10(y: number, m: number, d: number): string {
+  return fcc(
+    48 + ((y / 1000) | 0),
+    48 + (((y / 100) | 0) % 10),
+    48 + (((y / 10) | 0) % 10),
+    48 + (y % 10),
+    45,
+    48 + ((m / 10) | 0),
+    48 + (m % 10),
+    45,
+    48 + ((d / 10) | 0),
+    48 + (d % 10),
+  );
+}
+
 export function isoOf(y: number, m: number, d: number): string {
-  return `${y}-${pad(m)}-${pad(d)}`;
+  // The usual case as one string from its characters: about twice as fast as joining texts.
+  if (y >= 1000 && y <= 9999 && m >= 0 && m < 100 && d >= 0 && d < 100 && (y | 0) === y && (m | 0) === m && (d | 0) === d) {
+    return key10(y, m, d);
+  }
+  return `${y}-${pad2(m)}-${pad2(d)}`;
 }
 
 export function _jdnOfIso(key: string): number {
-  const g = parseIso(key);
-  return _g2d(g.gy, g.gm, g.gd);
+  keyParts(key);
+  return _g2d(py, pm, pd);
 }
 
+// The same few thousand day keys are made over and over (totals walk the same months on
+// every rebuild), so each key of 1900 to 2199 is kept once made, in blocks of 512 days.
+const MEMO_BASE = _g2d(1900, 1, 1);
+const MEMO_SPAN = _g2d(2200, 1, 1) - MEMO_BASE;
+const memo: (string[] | undefined)[] = [];
+
 export function _isoOfJdn(j: number): string {
+  const o = j - MEMO_BASE;
+  if (o >= 0 && o < MEMO_SPAN && (o | 0) === o) {
+    const block = (memo[o >> 9] ??= new Array<string>(512));
+    return (block[o & 511] ??= keyOfJdn(j));
+  }
+  return keyOfJdn(j);
+}
+
+function keyOfJdn(j: number): string {
+  if (j > -30_000_000 && j < 300_000_000) {
+    // _d2g inline, without the record.
+    const b = 4 * j + 139357723 + 4 * ((((((4 * j + 183187720) / 146097) | 0) * 3) / 4) | 0);
+    const i = 5 * (((b % 1461) / 4) | 0) + 308;
+    const gd = (((i % 153) / 5) | 0) + 1;
+    const gm = (((i / 153) | 0) % 12) + 1;
+    const gy = ((b / 1461) | 0) - 100100 + (((8 - gm) / 6) | 0);
+    return gy >= 1000 && gy <= 9999 ? key10(gy, gm, gd) : isoOf(gy, gm, gd);
+  }
   const g = _d2g(j);
   return isoOf(g.gy, g.gm, g.gd);
 }
@@ -77,6 +174,16 @@ export function weekStart(key: string): string {
 // ------------------------------------------------- Gregorian <-> day number
 
 export function _g2d(gy: number, gm: number, gd: number): number {
+  if (gy > -1_000_000 && gy < 1_000_000 && gm > -1_000_000 && gm < 1_000_000) {
+    const a = gy + (((gm - 8) / 6) | 0) + 100100;
+    return (
+      ((a * 1461) / 4 | 0) +
+      (((153 * ((gm + 9) % 12) + 2) / 5) | 0) +
+      gd -
+      ((((a / 100) | 0) * 3) / 4 | 0) -
+      34839656
+    );
+  }
   const a = gy + trunc((gm - 8) / 6) + 100100;
   return (
     trunc((a * 1461) / 4) +
@@ -88,6 +195,13 @@ export function _g2d(gy: number, gm: number, gd: number): number {
 }
 
 export function _d2g(j: number): GDate {
+  if (j > -30_000_000 && j < 300_000_000) {
+    const b = 4 * j + 139357723 + 4 * ((((((4 * j + 183187720) / 146097) | 0) * 3) / 4) | 0);
+    const i = 5 * (((b % 1461) / 4) | 0) + 308;
+    const gd = (((i % 153) / 5) | 0) + 1;
+    const gm = (((i / 153) | 0) % 12) + 1;
+    return { gd, gm, gy: ((b / 1461) | 0) - 100100 + (((8 - gm) / 6) | 0) };
+  }
   let b = 4 * j + 139357723;
   b += 4 * trunc((trunc((4 * j + 183187720) / 146097) * 3) / 4);
   const i = 5 * trunc((b % 1461) / 4) + 308;
@@ -95,6 +209,17 @@ export function _d2g(j: number): GDate {
   const gm = (trunc(i / 153) % 12) + 1;
   const gy = trunc(b / 1461) - 100100 + trunc((8 - gm) / 6);
   return { gd, gm, gy };
+}
+
+/** The Gregorian year of a day number (the gy of _d2g). */
+function gyOfJdn(j: number): number {
+  if (j > -30_000_000 && j < 300_000_000) {
+    const b = 4 * j + 139357723 + 4 * ((((((4 * j + 183187720) / 146097) | 0) * 3) / 4) | 0);
+    const i = 5 * (((b % 1461) / 4) | 0) + 308;
+    const gm = (((i / 153) | 0) % 12) + 1;
+    return ((b / 1461) | 0) - 100100 + (((8 - gm) / 6) | 0);
+  }
+  return _d2g(j).gy;
 }
 
 // ------------------------------------------------------------ Jalali years
@@ -156,7 +281,7 @@ function yearRow(jy: number): number {
 }
 
 function inCache(jy: number): boolean {
-  return jy >= CACHE_LO && jy <= CACHE_HI && Number.isInteger(jy);
+  return jy >= CACHE_LO && jy <= CACHE_HI && (jy | 0) === jy;
 }
 
 export function jalCal(jy: number): JalCal {
@@ -169,7 +294,10 @@ export function jalCal(jy: number): JalCal {
 
 /** Day number of Farvardin 1 of jy. */
 function yearStart(jy: number): number {
-  if (inCache(jy)) return cacheStart[yearRow(jy)] as number;
+  if (inCache(jy)) {
+    const v = cacheStart[jy - CACHE_LO] as number;
+    return v !== 0 ? v : (cacheStart[yearRow(jy)] as number);
+  }
   const c = jalCalCompute(jy);
   return _g2d(c.gy, 3, c.march);
 }
@@ -228,8 +356,14 @@ export function _j2d(jy: number, jm: number, jd: number): number {
 }
 
 export function _d2j(j: number): JDate {
-  let jy = _d2g(j).gy - 621;
+  let jy = gyOfJdn(j) - 621;
   let k = j - yearStart(jy);
+  if (k >= 0 && k < 400) {
+    // k is a small integer here: integer division by | 0.
+    if (k <= 185) return new JDate(jy, 1 + ((k / 31) | 0), (k % 31) + 1);
+    k -= 186;
+    return new JDate(jy, 7 + ((k / 30) | 0), (k % 30) + 1);
+  }
   if (k >= 0) {
     if (k <= 185) return new JDate(jy, 1 + trunc(k / 31), (k % 31) + 1);
     k -= 186;
