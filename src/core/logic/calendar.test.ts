@@ -330,6 +330,7 @@ describe('Tehran time and the business day', () => {
   it('refuses a moment that is not a number rather than making a broken key', () => {
     expect(() => businessDay(Number.NaN, 4)).toThrow(RangeError);
     expect(() => tehranParts(Number.POSITIVE_INFINITY)).toThrow(RangeError);
+    expect(() => tehranParts(1e300)).toThrow(RangeError);
   });
 });
 
@@ -346,6 +347,7 @@ describe('book start day', () => {
     ['numeric text', { a: { openTs: String(later) } }, {}, '2024-05-01'],
     ['the book cut-off (default 4)', { a: { order: evening } }, {}, '2024-03-19'],
     ['the smallest of several', { a: { order: later }, b: { openTs: evening }, c: {} }, { cutoff: 0 }, '2024-03-20'],
+    ['a stamp no date can hold is skipped', { a: { openTs: 1e300 }, b: { order: later } }, {}, '2024-05-01'],
   ])('%s', (_name, accounts, main, want) => {
     const db = dbOf({ accounts, settings: { main } });
     expect(startDay(db)).toBe(want);

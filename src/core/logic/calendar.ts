@@ -465,8 +465,13 @@ export interface TehranParts {
   readonly min: number;
 }
 
+/** A time stamp the calendar can place: finite and within the range of a JavaScript Date. */
+export function isMoment(ms: number): boolean {
+  return Number.isFinite(ms) && Math.abs(ms) <= 8.64e15;
+}
+
 export function tehranParts(ms: number): TehranParts {
-  if (!Number.isFinite(ms)) throw new RangeError(`not a moment: ${ms}`);
+  if (!isMoment(ms)) throw new RangeError(`not a moment: ${ms}`);
   const t = ms + TEHRAN_OFFSET_MS;
   const days = Math.floor(t / DAY_MS);
   const inDay = t - days * DAY_MS;
@@ -492,7 +497,8 @@ export function startDay(db: Db): string {
   for (const r of accs.values()) {
     const open = nm(r['openTs']);
     const stamp = open !== 0 ? open : nm(r['order']);
-    if (stamp === 0 || !Number.isFinite(stamp)) continue;
+    // A stamp no date can hold (only a damaged or hand-made file has one) is no opening stamp.
+    if (stamp === 0 || !isMoment(stamp)) continue;
     cut ??= _cut(db);
     const d = businessDay(stamp, cut);
     if (best === '' || d < best) best = d;
