@@ -5,7 +5,7 @@
 import type { Book } from '../store/book';
 import type { BookOp, Db, Rec } from '../store/db';
 import { isObj, op } from '../store/db';
-import { _cut, businessDay, isHist, nm, nowMs, rec, stableSorted, str, tr, vals } from '../logic';
+import { _cut, businessDay, isHist, nm, nowMs, rec, stableSorted, startDay, str, tr, vals } from '../logic';
 import type { Row } from '../logic';
 import { parseSmsEach, smsKey } from '../sms';
 import type { SmsRec, SmsText } from '../sms';
@@ -45,8 +45,8 @@ function chequeIndex(db: Db): ChequeIndex {
   return { paid, sms };
 }
 
-function stateWith(db: Db, r: Rec, today: string, chq: () => ChequeIndex): 'new' | 'hist' {
-  if (r['dir'] !== 'chq') return isHist(db, str(r['bday'])) ? 'hist' : 'new';
+function stateWith(db: Db, r: Rec, today: string, chq: () => ChequeIndex, hist: (day: string) => boolean): 'new' | 'hist' {
+  if (r['dir'] !== 'chq') return hist(str(r['bday'])) ? 'hist' : 'new';
   // A cheque due today is still to be paid; the book's start day plays no part.
   if (str(r['due']) < today) return 'hist';
   const sayad = str(r['sayad']);
@@ -61,7 +61,7 @@ function stateWith(db: Db, r: Rec, today: string, chq: () => ChequeIndex): 'new'
 /** The first state of a parsed record: "hist" for what the book does not book, else "new". */
 export function smsState(db: Db, record: Rec, today: string): 'new' | 'hist' {
   let idx: ChequeIndex | undefined;
-  return stateWith(db, record, today, () => (idx ??= chequeIndex(db)));
+  return stateWith(db, record, today, () => (idx ??= chequeIndex(db)), (day) => isHist(db, day));
 }
 
 /** The account writes for the newest stated balance of each account, when it is later than the account's own. */
@@ -130,10 +130,13 @@ function importTexts(book: Book, texts: readonly SmsText[], fromPhone: boolean):
 
   let idx: ChequeIndex | undefined;
   const chq = () => (idx ??= chequeIndex(db));
+  // isHist with the start day worked out once for the whole batch.
+  const start = startDay(db);
+  const hist = (day: string) => start !== '' && day !== '' && day < start;
   const ops: BookOp[] = [];
   let addedNew = 0;
   for (const { id, r } of fresh) {
-    const state = stateWith(db, r, today, chq);
+    const state = stateWith(db, r, today, chq, hist);
     if (state === 'new') addedNew++;
     const head: Rec = fromPhone ? { state, from: 'apk' } : { state };
     ops.push(op('sms', id, { ...head, ...withoutId(r) }));
@@ -234,3 +237,5 @@ export function smsAccount(book: Book, smsId: string, accId: string): void {
   book.putMany([op('accounts', accId, acc), op('sms', smsId, { ...s, acc: accId, ref: '' })]);
   rematchSms(book);
 }
+export * from './action';
+export * from './rows';
