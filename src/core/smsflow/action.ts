@@ -1,0 +1,203 @@
+// Deciding a bank SMS: undo what its last decision linked, give it its new state, write
+// the rows of the new decision with their links, all in one batch, or refuse and write
+// nothing. Each kind of decision is one step in the table below.
+import { Book } from '../store/book';
+import type { BookOp, Db, Rec } from '../store/db';
+import { isObj, op } from '../store/db';
+import { nm, nowMs, q, rec, stableSorted, str, tr, vals } from '../logic';
+import type { Row } from '../logic';
+
+/** The answers given on one SMS card; a text left null means: what the SMS stored, else the kind's default. */
+export class SmsInput {
+  pick: string | null = null;
+  note: string | null = null;
+  why: string | null = null;
+  newPartyName: string | null = null;
+  newPartyType: string | null = null;
+  buyDay: string | null = null;
+  xferTo: string | null = null;
+  chqParty: string | null = null;
+  chqInv: string | null = null;
+  personal = false;
+  gaveRestCash = false;
+  saleAmount = 0;
+}
+
+/** The Persian text when the flag is set, else the English one; names written into rows keep their language. */
+export function _t(fa: boolean, faText: string, enText: string): string {
+  return fa ? faText : enText;
+}
+
+/** The expense groups by numeric "order". */
+export function _grps(db: Db): Row[] {
+  return stableSorted(vals(db, 'groups'), (a, b) => nm(a['order']) - nm(b['order']));
+}
+
+/** The group of that id, else the first group, else nothing. */
+export function _grp(db: Db, id: string): Row | undefined {
+  const gs = _grps(db);
+  return gs.find((g) => g.id === id) ?? gs[0];
+}
+
+/** The "links" of an SMS record, maps only. */
+export function _links(s: Rec | undefined): Rec[] {
+  const l = s?.['links'];
+  return Array.isArray(l) ? l.filter(isObj) : [];
+}
+
+function without(r: Rec, key: string): Rec {
+  const out: Rec = { ...r };
+  delete out[key];
+  return out;
+}
+
+/** A party still named by a purchase or payment that this SMS did not make. */
+export function _partyUsedElsewhere(db: Db, party: string, smsId: string): boolean {
+  for (const c of ['invoices', 'payments']) {
+    for (const r of db.colls.get(c)?.values() ?? []) {
+      if (r['party'] === party && str(r['sms']) !== smsId) return true;
+    }
+  }
+  return false;
+}
+
+/** The writes that take back what an SMS's links name, read against the book before the call. */
+export function undoOps(db: Db, sms: Rec, smsId: string): BookOp[] {
+  const ops: BookOp[] = [];
+  for (const l of _links(sms)) {
+    const c = str(l['c']);
+    const id = str(l['id']);
+    switch (c) {
+      case 'hrlink': {
+        const t = str(l['t']);
+        const r = rec(db, t, id);
+        if (r) ops.push(op(t, id, without(r, 'sms')));
+        break;
+      }
+      case 'stlink': {
+        const r = rec(db, 'settlements', id);
+        if (r) ops.push(op('settlements', id, without(r, 'sms')));
+        break;
+      }
+      case 'cashchq': {
+        const r = rec(db, 'payments', id);
+        const chq = r?.['chq'];
+        if (r && isObj(chq)) ops.push(op('payments', id, { ...r, chq: without({ ...chq, cashed: false }, 'cashSms') }));
+        break;
+      }
+      case 'sms': {
+        const r = rec(db, 'sms', id);
+        // The other SMS gets its earlier state back only while it still holds the state this
+        // pairing gave it; one decided otherwise since keeps its decision.
+        if (r && r['state'] === 'xfer') {
+          const restore = l['restore'];
+          ops.push(op('sms', id, { ...r, state: tr(restore) ? restore : 'new' }));
+        }
+        break;
+      }
+      case 'opening': {
+        const r = rec(db, 'parties', id);
+        if (r) ops.push(op('parties', id, { ...r, opening: q(nm(r['opening']) - nm(l['add'])) }));
+        break;
+      }
+      case 'newparty': {
+        if (rec(db, 'parties', id) && !_partyUsedElsewhere(db, id, smsId)) ops.push(op('parties', id, null));
+        break;
+      }
+      case 'settlements': {
+        const st = rec(db, 'settlements', id);
+        if (!st) break;
+        const days = Array.isArray(st['days']) ? st['days'] : [];
+        const posNew = st['posNew'];
+        for (const d of days) {
+          const day = str(d);
+          const dr: Rec = { ...rec(db, 'days', day), settled: false };
+          const pos = dr['pos'];
+          if (tr(posNew) && day === str(st['posDay']) && isObj(pos)) dr['pos'] = without(pos, str(posNew));
+          ops.push(op('days', day, dr));
+        }
+        ops.push(op('settlements', id, null));
+        break;
+      }
+      default:
+        if (rec(db, c, id)) ops.push(op(c, id, null));
+    }
+  }
+  return ops;
+}
+
+/** What a kind's step works on: the SMS as it was, the record to be written, and the call's writes. */
+export interface SmsStep {
+  readonly db: Db;
+  readonly smsId: string;
+  /** The stored SMS with "id"; what every matcher reads as the SMS. */
+  readonly sms: Row;
+  readonly input: SmsInput;
+  readonly fa: boolean;
+  /** The call's one time stamp. */
+  readonly now: number;
+  /** A fresh record id for each record the decision creates. */
+  readonly nid: () => string;
+  /** Appended to in order; the new SMS record is written after them. */
+  readonly ops: BookOp[];
+  /** The new SMS record (its "state" is the kind); steps set or remove decision keys on it. */
+  readonly next: Rec;
+  /** The new record's "links", appended to by the steps. */
+  readonly links: Rec[];
+}
+
+/** A kind's step: an error text refuses the whole decision. */
+export type SmsKindStep = (c: SmsStep) => string | undefined;
+
+/**
+ * The decisions by kind. A kind without a step only takes the state (undo only); a
+ * kind that is not here is not a decision this app makes.
+ */
+export const SMS_KINDS = new Map<string, SmsKindStep | null>([
+  ['new', null],
+  ['skip', null],
+  ['hist', null],
+]);
+
+export type SmsOpsResult = { ops: BookOp[] } | { err: string } | null;
+
+/**
+ * The writes of one decision, computed against the book before the call: null when the
+ * SMS does not exist, an error text when the decision is refused.
+ */
+export function smsActionOps(
+  db: Db,
+  smsId: string,
+  kind: string,
+  input: SmsInput,
+  fa: boolean,
+  now: number = nowMs(),
+  nid: () => string = Book.newId,
+): SmsOpsResult {
+  const stored = rec(db, 'sms', smsId);
+  if (!stored) return null;
+  if (!SMS_KINDS.has(kind)) throw new Error('unknown SMS decision: ' + kind);
+  // A found balance gap is made already decided and has no links: sending it back removes it.
+  if (tr(stored['gap']) && kind === 'new') return { ops: [op('sms', smsId, null)] };
+
+  const sms = { id: smsId, ...stored } as Row;
+  const ops = undoOps(db, stored, smsId);
+  const links: Rec[] = [];
+  const next: Rec = { ...without(sms, 'id'), state: kind, links };
+  const step = SMS_KINDS.get(kind);
+  if (step) {
+    const err = step({ db, smsId, sms, input, fa, now, nid, ops, next, links });
+    if (err !== undefined) return { err };
+  }
+  ops.push(op('sms', smsId, next));
+  return { ops };
+}
+
+/** Decides an SMS in one batch; an error text means nothing was written. */
+export function smsAction(book: Book, smsId: string, kind: string, input: SmsInput, fa: boolean): string | undefined {
+  const r = smsActionOps(book.db, smsId, kind, input, fa);
+  if (r === null) return undefined;
+  if ('err' in r) return r.err;
+  book.putMany(r.ops);
+  return undefined;
+}

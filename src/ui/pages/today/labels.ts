@@ -1,0 +1,44 @@
+// What a row shows for the ids and codes it stores: party and account names, payment
+// kinds, expense-group colours. Other screens compare these exact texts.
+import type { Db, Rec } from '../../../core/store/db';
+import { nm, rec, str } from '../../../core/logic';
+import { GROUP_COLORS, NO_GROUP_COLOR } from '../../theme/colors';
+import { accLabel } from '../../theme/format';
+import { t } from '../../theme/look';
+
+const DASH = '\u2014';
+
+export function partyName(db: Db, id: unknown): string {
+  const name = str(rec(db, 'parties', str(id))?.['name']);
+  return name === '' ? DASH : name;
+}
+
+export function accName(db: Db, id: unknown): string {
+  const a = rec(db, 'accounts', str(id));
+  return a ? accLabel(a) : DASH;
+}
+
+const PAY_KINDS: ReadonlyMap<unknown, readonly [string, string]> = new Map([
+  ['cash', ['نقد', 'Cash']],
+  ['bank', ['کارت کشیدم / بانک', 'Card swipe / bank']],
+  ['c2c', ['کارت\u200Cبه\u200Cکارت', 'Card-to-card']],
+  ['sheba', ['شبا', 'Sheba transfer']],
+  ['chq', ['چک', 'Cheque']],
+]);
+
+/** A payment kind's label; anything else reads as cash. */
+export function pkName(kind: unknown): string {
+  const [fa, en] = PAY_KINDS.get(kind) ?? (PAY_KINDS.get('cash') as readonly [string, string]);
+  return t(fa, en);
+}
+
+/** The payment kinds paid from a bank account. */
+export function fromAcc(kind: unknown): boolean {
+  return kind === 'bank' || kind === 'c2c' || kind === 'sheba';
+}
+
+export function groupColor(group: Rec | null | undefined): string {
+  if (!group) return NO_GROUP_COLOR;
+  const c = Math.trunc(nm(group['color']));
+  return GROUP_COLORS[((c % 8) + 8) % 8] as string;
+}

@@ -1,0 +1,116 @@
+// The sheet itself: header with ×, title and Save, the form, the two-tap Delete, lifted
+// above the on-screen keyboard. Only Save and Delete write, each in one batch.
+import { useEffect, useReducer, useState } from 'react';
+import { Book } from '../../core/store/book';
+import { nowMs } from '../../core/logic';
+import { BookScope } from '../book_scope';
+import { Amount } from '../theme/amount';
+import { isFa, t } from '../theme/look';
+import { toast } from '../theme/toast';
+import { planDelete } from './delete';
+import { deleteLabel, saveShown } from './frame';
+import { body } from './forms';
+import type { Ctx } from './fields';
+import { planSave } from './save';
+import { SheetState, takeDefaults } from './state';
+import type { Sheet } from './sheet';
+import './sheets.css';
+
+function light(): void {
+  try {
+    navigator.vibrate?.(10);
+  } catch {
+    // no haptics here
+  }
+}
+
+/** The height the on-screen keyboard covers at the bottom of the layout viewport. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const on = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    on();
+    vv.addEventListener('resize', on);
+    vv.addEventListener('scroll', on);
+    return () => {
+      vv.removeEventListener('resize', on);
+      vv.removeEventListener('scroll', on);
+    };
+  }, []);
+  return inset;
+}
+
+export function SheetView({ sheet, close, dir }: { sheet: Sheet; close: () => void; dir: 'rtl' | 'ltr' }) {
+  const book = BookScope.of();
+  const db = book.db;
+  const [st] = useState(() => new SheetState<Amount>(sheet, new Amount(), new Amount()));
+  const [, up] = useReducer((x: number) => x + 1, 0);
+  takeDefaults(st, db, nowMs());
+  const inset = useKeyboardInset();
+  const c: Ctx = { st, db, book, up };
+  const b = body(c);
+
+  const done = (msg: string) => {
+    light();
+    close();
+    toast(msg);
+  };
+  const save = () => {
+    const r = planSave(book.db, st, nowMs(), Book.newId, isFa());
+    if (r === null) return;
+    if ('err' in r) return void toast(r.err);
+    if ('close' in r) return close();
+    if (r.ops.length === 1) book.put(r.ops[0]!.coll, r.ops[0]!.id, r.ops[0]!.rec);
+    else book.putMany(r.ops);
+    done(r.msg);
+  };
+  const del = () => {
+    if (!st.armed) {
+      st.armed = true;
+      up();
+      return;
+    }
+    const p = planDelete(book.db, st, nowMs(), Book.newId, isFa());
+    if (!p) return;
+    if (p.ops.length > 0) book.putMany(p.ops);
+    done(p.msg);
+  };
+
+  return (
+    <div className="zv-sheet" role="dialog" aria-modal="true" aria-label={b.title} dir={dir} style={{ marginBottom: inset }}>
+      <div className="zv-sheet-head">
+        <button type="button" className="zv-sh-icon" aria-label={t('بستن', 'Close')} onClick={close}>
+          ×
+        </button>
+        <div className="zv-sheet-title">{b.title}</div>
+        {saveShown(db, sheet) && (
+          <button type="button" className="zv-btn zv-sheet-save" onClick={save}>
+            {t('ثبت', 'Save')}
+          </button>
+        )}
+      </div>
+      <div className="zv-sheet-body">
+        {b.blocks}
+        {b.del && (
+          <>
+            <div style={{ height: 12 }} />
+            <button type="button" className={'zv-btn-outline zv-btn-block zv-sheet-del' + (st.armed ? ' zv-armed' : '')} onClick={del}>
+              <TrashIcon />
+              <span>{deleteLabel(db, st)}</span>
+            </button>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function TrashIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M3 6h18M8 6V4h8v2M19 6l-1 14H6L5 6M10 11v6M14 11v6" />
+    </svg>
+  );
+}
