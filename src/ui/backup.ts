@@ -1,0 +1,209 @@
+// Backup files: the automatic one into Download/Zarvik when the app is left, saving one
+// where the user picks, and restoring a book from a file after showing what it holds.
+import { businessDay, nowMs, pad, rec, str, toJalali } from '../core/logic';
+import type { Book } from '../core/store/book';
+import { Db, collsJson, isObj } from '../core/store/db';
+import { decodeUtf8, encodeUtf8, parseOrdered } from '../core/store/json';
+import { filesChannel } from '../platform/files_channel';
+import { pickers } from '../platform/pickers';
+import { showDialog } from './dialog';
+import { Lock } from './lock';
+import { restoreBody } from './backup_view';
+import { t } from './theme/look';
+import { toast } from './theme/toast';
+
+export const AUTO_PREFIX = 'zarvik-auto-';
+export const SAVE_PREFIX = 'zarvik-backup-';
+export const AUTO_KEEP = 30;
+// File names date by the business day of this fixed cut-off hour, whatever the book's setting.
+const NAME_CUTOFF = 4;
+
+/** The collections of a book; a file holding none of them is no backup. */
+export const BOOK_COLLS: readonly string[] = [
+  'settings',
+  'accounts',
+  'terminals',
+  'groups',
+  'parties',
+  'days',
+  'expenses',
+  'mexp',
+  'invoices',
+  'payments',
+  'sms',
+  'deposits',
+  'settlements',
+];
+
+export const BACKUP_TEXT = {
+  upToDate: () => t('پشتیبان زارویک به\u200Cروز است ✓', 'Zarvik backup is up to date ✓'),
+  autoSaved: () => t('پشتیبان زارویک ذخیره شد ✓ (Download/Zarvik)', 'Zarvik backed up ✓ (Download/Zarvik)'),
+  saveTitle: () => t('جای فایل پشتیبان را انتخاب کنید', 'Where to save the backup'),
+  saved: () => t('فایل پشتیبان ذخیره شد ✓', 'Backup saved ✓'),
+  notSaved: () => t('ذخیره نشد: ', 'Not saved: '),
+  pickTitle: () => t('فایل پشتیبان را انتخاب کنید', 'Pick the backup file'),
+  notBackup: () => t('این فایل پشتیبان زارویک نیست', 'This is not a Zarvik backup'),
+  restored: () => t('بازگردانی شد ✓', 'Restored ✓'),
+  confirmTitle: () => t('بازگردانی این پشتیبان؟', 'Restore this backup?'),
+  cancel: () => t('انصراف', 'Cancel'),
+  restore: () => t('بازگردانی', 'Restore'),
+};
+
+/** The exit dialog's "No": the automatic backup of the next hide is skipped. */
+export let skipNext = false;
+export function setSkipNext(v: boolean): void {
+  skipNext = v;
+}
+
+/** The backup file of the book as it is now. */
+export function backupBytes(book: Book): Uint8Array {
+  return encodeUtf8('{"app":"zarvik","kind":"backup","at":' + nowMs() + ',"version":' + book.version + ',"colls":' + collsJson(book.db.colls) + '}');
+}
+
+/** Jalali year-month-day of the business day (cut-off 4) and the phone's local time of day. */
+function stamp(now: number, seconds: boolean): string {
+  const j = toJalali(businessDay(now, NAME_CUTOFF));
+  const d = new Date(now);
+  return j.jy + '-' + pad(j.jm) + '-' + pad(j.jd) + '-' + pad(d.getHours()) + pad(d.getMinutes()) + (seconds ? pad(d.getSeconds()) : '');
+}
+
+export function autoName(now = nowMs()): string {
+  return AUTO_PREFIX + stamp(now, true) + '.json';
+}
+
+/** The name of a backup the user saves, for now. */
+export function backupName(now = nowMs()): string {
+  return SAVE_PREFIX + stamp(now, false) + '.json';
+}
+
+/** A system message through the native side; never fails. */
+export async function _toast(text: string): Promise<void> {
+  try {
+    await filesChannel().invoke('toast', { text });
+  } catch {
+    // nothing to tell
+  }
+}
+
+/** The automatic backup: at most once per book version, into Download/Zarvik. */
+export async function autoBackup(book: Book, exiting = false): Promise<void> {
+  if (skipNext && !exiting) {
+    skipNext = false;
+    return;
+  }
+  if (!Lock.autoBackup) return;
+  if (book.isEmpty) return;
+  if (book.version === Lock.autoBackupVer) {
+    if (exiting) await _toast(BACKUP_TEXT.upToDate());
+    return;
+  }
+  const name = autoName();
+  try {
+    // The version recorded is the one these bytes hold: a change made while the file is
+    // being written is still unsaved, and the next hide backs it up.
+    const version = book.version;
+    const bytes = backupBytes(book);
+    const where = await filesChannel().invoke('saveDownload', { name, bytes, prefix: AUTO_PREFIX, keep: AUTO_KEEP, toast: BACKUP_TEXT.autoSaved() });
+    await Lock.setAutoBackupVer(version);
+    await Lock.setAutoBackupLast((typeof where === 'string' && where !== '' ? where : name) + '|' + nowMs());
+  } catch {
+    // nothing recorded: the next hide tries again
+  }
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : str(e);
+}
+
+/**
+ * Saves a backup where the user picks. Call it straight from the tap handler: the save
+ * dialog needs the tap. `present` tells whether the asking screen is still shown.
+ */
+export async function saveBackup(book: Book, present: () => boolean = () => true): Promise<void> {
+  try {
+    const where = await Lock.whileBusy(() => pickers().saveFile({ title: BACKUP_TEXT.saveTitle(), name: backupName(), bytes: () => backupBytes(book) }));
+    if (where !== null && present()) toast(BACKUP_TEXT.saved());
+  } catch (e) {
+    if (present()) toast(BACKUP_TEXT.notSaved() + errText(e));
+  }
+}
+
+/** What a backup holds, for the confirmation. */
+export interface Preview {
+  /** Records of "invoices". */
+  buys: number;
+  days: number;
+  /** The first day key in text order, or "". */
+  first: string;
+  parties: number;
+  /** The stored shop name, without defaults. */
+  shop: string;
+  sms: number;
+  last: string;
+}
+
+/** The preview of a document, or undefined when it holds none of the book's collections. */
+export function peek(db: Db): Preview | undefined {
+  let any = false;
+  for (const name of db.colls.keys()) {
+    if (BOOK_COLLS.includes(name)) {
+      any = true;
+      break;
+    }
+  }
+  if (!any) return undefined;
+  const days = [...(db.colls.get('days')?.keys() ?? [])].sort();
+  const size = (c: string) => db.colls.get(c)?.size ?? 0;
+  return {
+    buys: size('invoices'),
+    days: days.length,
+    first: days[0] ?? '',
+    parties: size('parties'),
+    shop: str(rec(db, 'settings', 'main')?.['shop']),
+    sms: size('sms'),
+    last: days[days.length - 1] ?? '',
+  };
+}
+
+/** Reads a picked file as a book document; throws when it is not JSON text of an object. */
+export function readBackup(bytes: Uint8Array): Db {
+  const v = parseOrdered(decodeUtf8(bytes));
+  if (!(v instanceof Map || isObj(v))) throw new TypeError('not a JSON object');
+  return Db.fromJson(v, true);
+}
+
+/**
+ * Restores the book from a file the user picks, after a confirmation. Call it straight
+ * from the tap handler: the picker needs the tap. True when the book was replaced.
+ */
+export async function restoreBackup(book: Book, present: () => boolean = () => true): Promise<boolean> {
+  const picked = await Lock.whileBusy(() => pickers().pickFile({ title: BACKUP_TEXT.pickTitle() }));
+  if (!picked) return false;
+  const refuse = () => {
+    if (present()) toast(BACKUP_TEXT.notBackup());
+    return false;
+  };
+  let db: Db;
+  try {
+    db = readBackup(await picked.read());
+  } catch {
+    return refuse();
+  }
+  const p = peek(db);
+  if (!p) return refuse();
+  if (!present()) return false;
+  const replacing = !book.isEmpty;
+  const ok = await showDialog({
+    title: BACKUP_TEXT.confirmTitle(),
+    body: restoreBody(p, replacing),
+    actions: [
+      { label: BACKUP_TEXT.cancel(), value: false, tone: 'muted' },
+      { label: BACKUP_TEXT.restore(), value: true, tone: 'accent' },
+    ],
+  });
+  if (ok !== true) return false;
+  if (!book.isEmpty) await book.keepCopy();
+  await book.replace(db);
+  if (present()) toast(BACKUP_TEXT.restored());
+  return true;
+}
