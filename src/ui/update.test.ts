@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { decideUpdate, fetchManifest, installedBuild, manifestUrl, offerText } from './update';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { currentToast, setLook, subscribeToast } from './theme';
+import { decideUpdate, fetchManifest, installedBuild, manifestUrl, offerText, runCheck, type CheckOptions, type UpdateEnv } from './update';
 
 describe('the update decision', () => {
   const url = 'https://dl.example.org/zarvik-13.apk';
@@ -97,5 +98,107 @@ describe('reading the manifest', () => {
         }),
       )) as unknown as typeof fetch;
     await expect(fetchManifest('https://x/m', slowBody, 30)).resolves.toEqual({ build: 2 });
+  });
+});
+
+describe('the whole check', () => {
+  const url = 'https://dl.example.org/zarvik-13.apk';
+  const json = (body: unknown, status = 200) => (async () => new Response(JSON.stringify(body), { status })) as unknown as typeof fetch;
+
+  function run(opts: CheckOptions, fetchFn: typeof fetch, answer: unknown = 'no', over: Partial<UpdateEnv> = {}) {
+    const toasts: string[] = [];
+    const asked: Parameters<UpdateEnv['ask']>[0][] = [];
+    const opened: string[] = [];
+    const off = subscribeToast(() => {
+      const c = currentToast();
+      if (c) toasts.push(c.text);
+    });
+    const env: UpdateEnv = {
+      host: 'updates.example.org',
+      version: '1.2.0',
+      build: 12,
+      fetch: fetchFn,
+      ask: (async (spec: Parameters<UpdateEnv['ask']>[0]) => {
+        asked.push(spec);
+        return answer;
+      }) as UpdateEnv['ask'],
+      open: (u) => opened.push(u),
+      ...over,
+    };
+    return runCheck(opts, env).then(() => {
+      off();
+      return { toasts, asked, opened };
+    });
+  }
+
+  beforeEach(() => setLook({ lang: 'en' }));
+  afterEach(() => setLook({}));
+
+  it('an equal build: a manual check says so, an automatic one says nothing', async () => {
+    const m = await run({ manual: true }, json({ build: 12, version: '1.2.0', url }));
+    expect(m).toEqual({ toasts: ['You have the latest version ✓'], asked: [], opened: [] });
+    const a = await run({}, json({ build: 12, version: '1.2.0', url }));
+    expect(a).toEqual({ toasts: [], asked: [], opened: [] });
+  });
+
+  it.each([
+    ['an HTML error page', (async () => new Response('<html>502</html>', { status: 502 })) as unknown as typeof fetch],
+    ['a 404 with a JSON body', json({ build: 99, url }, 404)],
+    ['no network', (async () => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch],
+    ['a javascript: link', json({ build: 13, version: '1.3', url: 'javascript:alert(1)' })],
+    ['a build that is not a number', json({ build: '13', url })],
+  ])('%s: a manual check could not check, an automatic one is silent; nothing is offered or opened', async (_n, f) => {
+    expect(await run({ manual: true }, f, 'yes')).toEqual({ toasts: ['Could not check; check the internet.'], asked: [], opened: [] });
+    expect(await run({}, f, 'yes')).toEqual({ toasts: [], asked: [], opened: [] });
+  });
+
+  it('without an update server nothing is fetched; a manual check could not check', async () => {
+    let fetched = 0;
+    const f = (async () => {
+      fetched++;
+      return new Response('{}');
+    }) as unknown as typeof fetch;
+    expect(await run({ manual: true }, f, 'yes', { host: '' })).toEqual({ toasts: ['Could not check; check the internet.'], asked: [], opened: [] });
+    expect(await run({}, f, 'yes', { host: '' })).toEqual({ toasts: [], asked: [], opened: [] });
+    expect(fetched).toBe(0);
+  });
+
+  it('a higher build is offered with its text, in Persian with Persian digits', async () => {
+    setLook({ lang: 'fa' });
+    const r = await run({}, json({ build: 13, version: '1.3.0', url }), 'no');
+    expect(r.opened).toEqual([]);
+    expect(r.asked).toHaveLength(1);
+    const spec = r.asked[0]!;
+    expect(String(spec.title)).toBe('نسخهٔ تازه آماده است');
+    expect(String(spec.body).replace(/\u200C/g, '')).toBe(
+      'v۱.۳.۰ build ۱۳ (نسخهٔ شما: v۱.۲.۰ build ۱۲)\nبعد از دانلود، فایل را باز کنید و «نصب» بزنید؛ اطلاعات میماند.',
+    );
+    expect(spec.actions.map((a) => [a.label, a.value])).toEqual([
+      ['بعداً', 'no'],
+      ['دانلود و نصب', 'yes'],
+    ]);
+  });
+
+  it.each([
+    ['yes', [url]],
+    ['no', []],
+    [undefined, []],
+  ])('the answer %j opens %j', async (answer, want) => {
+    const r = await run({ manual: true }, json({ build: 13, version: '1.3.0', url }), answer);
+    expect(r.opened).toEqual(want);
+    expect(r.toasts).toEqual([]);
+  });
+
+  it('an installed build that is not an integer counts as 0', async () => {
+    const r = await run({}, json({ build: 1, version: '0.1', url }), 'no', { build: 'dev' });
+    expect(r.asked).toHaveLength(1);
+    expect(String(r.asked[0]!.body)).toContain('(yours: v1.2.0 build 0)');
+  });
+
+  it('a view that went away meanwhile gets no message and no dialog', async () => {
+    const gone = { manual: true, mounted: () => false };
+    expect(await run(gone, json({ build: 13, url }), 'yes')).toEqual({ toasts: [], asked: [], opened: [] });
+    expect(await run(gone, json({ build: 12, url }))).toEqual({ toasts: [], asked: [], opened: [] });
+    expect(await run(gone, json({ build: 12, url }, 500))).toEqual({ toasts: [], asked: [], opened: [] });
   });
 });

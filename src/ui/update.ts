@@ -1,9 +1,7 @@
 // The update check: read the server's manifest, compare builds, offer a newer one.
 import { str } from '../core/logic';
 import { showDialog } from './dialog';
-import { digits } from './theme/format';
-import { isFa, t } from './theme/look';
-import { toast } from './theme/toast';
+import { digits, isFa, t, toast } from './theme';
 
 export const MANIFEST_PATH = '/dl/android-beta.json';
 /** Only the connecting is timed; a slow body is waited for. */
@@ -104,20 +102,42 @@ export interface CheckOptions {
   mounted?: () => boolean;
 }
 
+/** What the check needs of the platform. */
+export interface UpdateEnv {
+  host: string;
+  version: string;
+  build: unknown;
+  fetch: typeof fetch;
+  ask: typeof showDialog;
+  /** Opens a link in another application. */
+  open: (url: string) => void;
+}
+
+const browserEnv = (): UpdateEnv => ({
+  host: __UPDATE_HOST__,
+  version: String(__APP_VERSION__),
+  build: __APP_BUILD__,
+  fetch: (input, init) => fetch(input, init),
+  ask: showDialog,
+  open: (url) => {
+    window.open(url, '_blank', 'noopener');
+  },
+});
+
 /** Looks for a newer build and offers it; never fails outward. */
-export async function checkUpdate(opts: CheckOptions = {}): Promise<void> {
+export function checkUpdate(opts: CheckOptions = {}): Promise<void> {
+  return runCheck(opts, browserEnv());
+}
+
+export async function runCheck(opts: CheckOptions, env: UpdateEnv): Promise<void> {
   const manual = opts.manual === true;
   const mounted = opts.mounted ?? (() => true);
-  const url = manifestUrl(__UPDATE_HOST__);
-  if (!url) {
-    // a build without an update server checks nothing by itself
-    if (manual && mounted()) toast(t(...TXT_FAILED));
-    return;
-  }
   try {
-    const manifest = await fetchManifest(url);
-    const ver = String(__APP_VERSION__);
-    const build = installedBuild(__APP_BUILD__);
+    // a build without an update server has nothing to ask
+    const url = manifestUrl(env.host);
+    if (!url) throw new Error('no update server');
+    const manifest = await fetchManifest(url, env.fetch);
+    const build = installedBuild(env.build);
     const d = decideUpdate(manifest, build);
     if (!mounted()) return;
     if (d.kind === 'fail') throw new Error('bad manifest');
@@ -125,18 +145,16 @@ export async function checkUpdate(opts: CheckOptions = {}): Promise<void> {
       if (manual) toast(t(...TXT_LATEST));
       return;
     }
-    const fa = isFa();
-    const answer = await showDialog({
+    const answer = await env.ask({
       title: t(...TXT_TITLE),
-      body: digits(offerText(fa, d, ver, build)),
+      body: digits(offerText(isFa(), d, env.version, build)),
       actions: [
         { label: t(...TXT_LATER), value: 'no', tone: 'muted' },
         { label: t(...TXT_DOWNLOAD), value: 'yes', tone: 'accent' },
       ],
     });
-    if (answer !== 'yes') return;
-    // Opened from the tap that closed the dialog, so the browser counts it as the user's.
-    window.open(d.url, '_blank', 'noopener');
+    // Opened right after the tap that closed the dialog, so the browser counts it as the user's.
+    if (answer === 'yes') env.open(d.url);
   } catch {
     if (manual && mounted()) toast(t(...TXT_FAILED));
   }

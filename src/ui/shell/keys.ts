@@ -109,13 +109,13 @@ export function tickWork(second: number): { touch: boolean; readSms: boolean } {
   return { touch: second % 20 === 0, readSms: second === 30 };
 }
 
-export type BackStep = { kind: 'pop'; page: string; history: string[]; lastBack: number } | { kind: 'exit'; lastBack: 0 };
+export type BackStep<K> = { kind: 'pop'; page: K; history: K[]; lastBack: number } | { kind: 'exit'; lastBack: 0 };
 
 /**
  * One system back press: with history and at least 2 s since the last press, return one page;
  * else the exit dialog (and the next press starts a new pair).
  */
-export function backStep(history: readonly string[], now: number, lastBack: number): BackStep {
+export function backStep<K>(history: readonly K[], now: number, lastBack: number): BackStep<K> {
   if (history.length > 0 && now - lastBack >= 2000) {
     return { kind: 'pop', page: history[history.length - 1]!, history: history.slice(0, -1), lastBack: now };
   }

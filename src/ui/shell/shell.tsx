@@ -1,0 +1,298 @@
+// The frame of the app once a book exists: app bar, drawer, the page of the moment,
+// the bottom bar, the system back, and the shell's periodic work.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { businessDay, nm, nowMs } from '../../core/logic';
+import type { Book } from '../../core/store/book';
+import { onBack } from '../../platform/back';
+import { closeWindow } from '../../platform/close';
+import { haptic } from '../../platform/haptics';
+import { lifecycle } from '../../platform/lifecycle';
+import { BookScope } from '../book_scope';
+import { showDialog } from '../dialog';
+import { Lock } from '../lock';
+import { Notify } from '../notify';
+import { setBankTab } from '../pages/bank';
+import { PhoneSms } from '../phone_sms';
+import { dayName, digits, ny, t, toast } from '../theme';
+import { checkUpdate } from '../update';
+import { Drawer } from './drawer';
+import { Icon } from './icons';
+import { backStep, barSelection, barShown, bbKeys, clockText, isPageKey, moveKey, navOrder, newSmsCount, tickWork, toWebKeys, type PageKey } from './keys';
+import { ShellNav, type Go } from './nav';
+import { pgOf } from './pages';
+import { exitBackupSeam, skipNextBackupSeam } from './seams';
+import { pageView } from './views';
+import './shell.css';
+
+export const FADE_MS = 180;
+
+export const TXT_SHOP: [string, string] = ['فروشگاه من', 'My shop'];
+export const TXT_EXIT_TITLE: [string, string] = ['خروج از زارویک', 'Leave Zarvik'];
+export const TXT_EXIT_BODY: [string, string] = ['پیش از خروج پشتیبان گرفته شود؟ (در Download/Zarvik)', 'Back up before leaving? (to Download/Zarvik)'];
+export const TXT_CANCEL: [string, string] = ['انصراف', 'Cancel'];
+export const TXT_NO: [string, string] = ['خیر', 'No'];
+export const TXT_YES: [string, string] = ['بله', 'Yes'];
+export const TXT_NEW_SMS: [string, string] = ['پیامک بانک تازه از گوشی', 'new bank SMS from the phone'];
+export const TXT_CLOSED: [string, string] = ['زارویک بسته شد. می‌توانید این زبانه را ببندید.', 'Zarvik is closed. You can close this tab.'];
+
+/** The message after a phone read that added n new bank SMS, or null for none. */
+export function smsMessage(n: number | undefined): string | null {
+  return n !== undefined && n >= 1 ? `${ny(n)} ${t(...TXT_NEW_SMS)}` : null;
+}
+
+/** The shop's name for the title: the setting when it is not empty. */
+export function shopTitle(s: Readonly<Record<string, unknown>>): string {
+  const v = s['shop'];
+  return typeof v === 'string' && v !== '' ? v : t(...TXT_SHOP);
+}
+
+export function Shell() {
+  const book = BookScope.of();
+  const [closed, setClosed] = useState(false);
+  if (closed) return <ClosedScreen />;
+  return <ShellFrame book={book} onClosed={() => setClosed(true)} />;
+}
+
+function ClosedScreen() {
+  return (
+    <main className="zv-sh-closed">
+      <p>{t(...TXT_CLOSED)}</p>
+    </main>
+  );
+}
+
+function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
+  const [page, setPage] = useState<PageKey>('dash');
+  const pageRef = useRef<PageKey>('dash');
+  const history = useRef<PageKey[]>([]);
+  const lastBack = useRef(0);
+  const [now, setNow] = useState(() => new Date());
+  const [drawer, setDrawer] = useState(false);
+  const [, setClockFlips] = useState(0);
+  const alive = useRef(false);
+
+  const show = (key: PageKey) => {
+    pageRef.current = key;
+    setPage(key);
+  };
+
+  const go: Go = useCallback((key) => {
+    if (!isPageKey(key) || key === pageRef.current) return;
+    haptic('select');
+    history.current.push(pageRef.current);
+    show(key);
+  }, []);
+
+  // ------------------------------------------------ back and the exit dialog
+  const exiting = useRef(false);
+  const exit = useCallback(async () => {
+    if (exiting.current) return;
+    exiting.current = true;
+    try {
+      const answer = await showDialog({
+        title: t(...TXT_EXIT_TITLE),
+        body: t(...TXT_EXIT_BODY),
+        actions: [
+          { label: t(...TXT_CANCEL), value: 'cancel', tone: 'muted' },
+          { label: t(...TXT_NO), value: 'no', tone: 'plain' },
+          { label: t(...TXT_YES), value: 'yes', tone: 'accent' },
+        ],
+      });
+      if (answer === 'yes') {
+        await exitBackupSeam(book).catch(() => undefined);
+      } else if (answer === 'no') {
+        skipNextBackupSeam();
+      } else {
+        return;
+      }
+      await Lock.forget();
+      // A closed tab may never run the book's save timer.
+      await book.flush().catch(() => undefined);
+      if (!(await closeWindow())) onClosed();
+    } finally {
+      exiting.current = false;
+    }
+  }, [book, onClosed]);
+
+  useEffect(
+    () =>
+      onBack(() => {
+        const step = backStep(history.current, Date.now(), lastBack.current);
+        lastBack.current = step.lastBack;
+        if (step.kind === 'pop') {
+          history.current = step.history;
+          show(step.page);
+        } else {
+          void exit();
+        }
+        return true;
+      }),
+    [exit],
+  );
+
+  // ------------------------------------------------ periodic work
+  const readSms = useCallback(async () => {
+    if (!alive.current) return;
+    let n: number | undefined;
+    try {
+      n = await PhoneSms.sync(book);
+    } catch {
+      n = undefined;
+    }
+    const msg = smsMessage(n);
+    if (alive.current && msg) toast(msg);
+  }, [book]);
+
+  const takeGo = useCallback(async () => {
+    let key: string | undefined;
+    try {
+      key = await Notify.takeGo();
+    } catch {
+      key = undefined;
+    }
+    if (!alive.current || !key) return;
+    if (key === 'bank') {
+      setBankTab('new');
+      go('bank');
+      void readSms();
+    } else if (key === 'cheques') {
+      go('cheques');
+    }
+  }, [go, readSms]);
+
+  useEffect(() => {
+    alive.current = true;
+    void Lock.touch();
+    const tick = setInterval(() => {
+      const d = new Date();
+      setNow(d);
+      const w = tickWork(d.getSeconds());
+      if (w.touch) void Lock.touch();
+      if (w.readSms) void readSms();
+    }, 1000);
+    const smsTimer = setTimeout(() => void readSms(), 3000);
+    const goTimer = setTimeout(() => void takeGo(), 600);
+    const askTimer = setTimeout(() => void Notify.askOnce().catch(() => undefined), 1000);
+    const offLife = lifecycle.onResumed(() => void takeGo());
+    const updateTimer = setTimeout(() => {
+      if (alive.current) void checkUpdate({ mounted: () => alive.current });
+    }, 3000);
+    return () => {
+      alive.current = false;
+      clearInterval(tick);
+      clearTimeout(smsTimer);
+      clearTimeout(goTimer);
+      clearTimeout(askTimer);
+      clearTimeout(updateTimer);
+      offLife();
+    };
+  }, [readSms, takeGo]);
+
+  // ------------------------------------------------ what the frame shows
+  const s = book.settings();
+  const cut = nm(s['cutoff']);
+  const count = newSmsCount(book.db);
+  const order = navOrder(s);
+  const bar = bbKeys(s);
+  const showBar = barShown(s);
+
+  const clock12 = Lock.clock12;
+  const clock = clockText(nowMs(), now.getSeconds(), clock12);
+  const flipClock = async () => {
+    haptic('select');
+    await Lock.setClock12(!Lock.clock12);
+    setClockFlips((x) => x + 1);
+  };
+
+  const closeDrawer = useCallback(() => setDrawer(false), []);
+  const pick = (key: PageKey) => {
+    setDrawer(false);
+    go(key);
+  };
+  const moveTile = (from: number, to: number) => {
+    const next = moveKey(order, from, to);
+    if (!next) return;
+    haptic('medium');
+    book.setSetting('navOrder', toWebKeys(next));
+  };
+
+  return (
+    <div className={`zv-sh${showBar ? ' zv-sh-with-bar' : ''}`}>
+      <header className="zv-topbar zv-sh-appbar">
+        <button type="button" className="zv-sh-menu" aria-label={t('منو', 'Menu')} onClick={() => setDrawer(true)}>
+          <Icon name="menu" />
+          {count > 0 && <span className="zv-sh-badge">{ny(count)}</span>}
+        </button>
+        <h1 className="zv-topbar-title zv-sh-title">{shopTitle(s)}</h1>
+        <div className="zv-sh-when">
+          <span className="zv-sh-day">{dayName(businessDay(nowMs(), cut))}</span>
+          <button type="button" className="zv-sh-clock zv-num" dir="ltr" onClick={() => void flipClock()}>
+            {digits(clock.time)}
+            {clock.suffix && <small> {clock.suffix}</small>}
+          </button>
+        </div>
+      </header>
+      <Body page={page} go={go} />
+      {showBar && <BottomBar keys={bar} page={page} count={count} go={go} />}
+      {drawer && <Drawer order={order} current={page} count={count} onPick={pick} onMove={moveTile} onClose={closeDrawer} />}
+    </div>
+  );
+}
+
+/** The page of the moment; a change of page cross-fades from the old one. */
+function Body({ page, go }: { page: PageKey; go: Go }) {
+  const [leaving, setLeaving] = useState<PageKey | null>(null);
+  const last = useRef(page);
+  useLayoutEffect(() => {
+    if (last.current === page) return;
+    setLeaving(last.current);
+    last.current = page;
+    const timer = setTimeout(() => setLeaving(null), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [page]);
+  const layers: PageKey[] = leaving && leaving !== page ? [leaving, page] : [page];
+  return (
+    <ShellNav go={go}>
+      <main className="zv-sh-body">
+        {layers.map((k) => (
+          <div
+            key={k}
+            className={`zv-sh-layer ${k === page ? 'zv-sh-in' : 'zv-sh-out'}`}
+            data-page={k}
+            aria-hidden={k === page ? undefined : true}
+          >
+            {pageView(k)}
+          </div>
+        ))}
+      </main>
+    </ShellNav>
+  );
+}
+
+function BottomBar({ keys, page, count, go }: { keys: readonly PageKey[]; page: PageKey; count: number; go: Go }) {
+  const sel = barSelection(page, keys);
+  return (
+    <nav className="zv-bbar zv-sh-bbar" aria-label={t('صفحه‌های اصلی', 'Main pages')}>
+      {keys.map((k, i) => {
+        const pg = pgOf(k);
+        const selected = i === sel.index;
+        return (
+          <button
+            key={k + i}
+            type="button"
+            data-key={k}
+            className={`zv-bbar-item${selected && !sel.indicator ? ' zv-sh-sel-plain' : ''}`}
+            aria-current={selected && sel.indicator ? 'page' : undefined}
+            onClick={() => go(k)}
+          >
+            <span className="zv-bbar-icon">
+              <Icon name={pg.icon} />
+              {k === 'bank' && count > 0 && <span className="zv-sh-badge">{ny(count)}</span>}
+            </span>
+            <span className="zv-bbar-label">{pg.label()}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,17 @@
+// The page view of each key: one constant instance each, so the shell's own rebuilds
+// never rebuild a page. A page that is built gets its line here; the rest show the placeholder.
+import type { ReactElement } from 'react';
+import { BankPage } from '../pages/bank';
+import { PlaceholderPage } from '../pages/placeholder';
+import type { PageKey } from './keys';
+import { pages } from './pages';
+
+const BUILT: Partial<Record<PageKey, ReactElement>> = {
+  bank: <BankPage />,
+};
+
+const VIEWS: ReadonlyMap<PageKey, ReactElement> = new Map(pages.map((p) => [p.key, BUILT[p.key] ?? <PlaceholderPage pg={p} />]));
+
+export function pageView(key: PageKey): ReactElement {
+  return VIEWS.get(key)!;
+}
