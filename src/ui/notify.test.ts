@@ -43,7 +43,7 @@ describe('chequeReminders', () => {
     ['no remind setting means 3', undefined],
   ])('a cheque due in 10 days, %s: the days 3, 2, 1 and 0 before, each at 09:00 local', (_name, remind) => {
     const due = addDays(DAY, 10);
-    const settings = remind === undefined ? {} : { settings: { main: { remind } } };
+    const settings: Record<string, Record<string, Rec>> = remind === undefined ? {} : { settings: { main: { remind } } };
     const list = chequeReminders(db({ x1: chq(due) }, settings), at(DAY, 12));
     expect(list.map((r) => r.key)).toEqual([3, 2, 1, 0].map((n) => 'x1-' + addDays(due, -n)));
     expect(list.map((r) => r.at)).toEqual([3, 2, 1, 0].map((n) => at(addDays(due, -n), 9)));
