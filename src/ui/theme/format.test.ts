@@ -142,6 +142,14 @@ describe('dates', () => {
     expect(days.map(wdName)).toEqual(['شنبه', 'یکشنبه', 'دوشنبه', 'سه\u200Cشنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه']);
   });
 
+  it.each(['', 'not a day', '2024-13', undefined as unknown as string])('shows a day key that is not a date (%j) as its text, without failing', (bad) => {
+    look('fa');
+    expect(() => [dj(bad), jShort(bad), dayName(bad), wdName(bad)]).not.toThrow();
+    expect(wdName(bad)).toBe('');
+    look('en', 'toman', 'num');
+    expect(dj(bad)).toBe(bad ?? '');
+  });
+
   it('names the months 1 to 12 and nothing else', () => {
     look('en');
     expect(monthName(1)).toBe('Farvardin');

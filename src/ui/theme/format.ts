@@ -1,7 +1,7 @@
 // Numbers, money and Jalali dates as the screens show them, in the current look.
 // The rules are written out by hand (no Intl): other screens compare their exact output.
 import type { Db, Rec } from '../../core/store/db';
-import { nm, rec, stableSorted, str, toJalali, vals, weekday } from '../../core/logic';
+import { nm, rec, stableSorted, str, toJalali, vals, weekday, type JDate } from '../../core/logic';
 import { ACC_COLORS } from './colors';
 import { lang, money, numDates, t } from './look';
 
@@ -79,20 +79,38 @@ export function monthName(m: number): string {
   return (lang === 'fa' ? MONTHS_FA : MONTHS_EN)[m] ?? '';
 }
 
+// A day key that is not a date (a damaged or hand-edited file) must not break a screen:
+// it shows as its own text, and without a weekday.
+function jal(day: string): JDate | undefined {
+  try {
+    return toJalali(day);
+  } catch {
+    return undefined;
+  }
+}
+
 export function wdName(day: string): string {
-  return (lang === 'fa' ? WEEKDAYS_FA : WEEKDAYS_EN)[weekday(day)] ?? '';
+  let w: number;
+  try {
+    w = weekday(day);
+  } catch {
+    return '';
+  }
+  return (lang === 'fa' ? WEEKDAYS_FA : WEEKDAYS_EN)[w] ?? '';
 }
 
 /** The Jalali date of a day key, in words or numbers. */
 export function dj(day: string): string {
-  const j = toJalali(day);
+  const j = jal(day);
+  if (!j) return digits(str(day));
   if (numDates) return LRI + ny(j.jy) + '/' + ny(j.jm) + '/' + ny(j.jd) + PDI;
   return ny(j.jd) + ' ' + monthName(j.jm) + ' ' + ny(j.jy);
 }
 
 /** The Jalali day and month without the year. */
 export function jShort(day: string): string {
-  const j = toJalali(day);
+  const j = jal(day);
+  if (!j) return digits(str(day));
   if (numDates) return LRI + ny(j.jm) + '/' + ny(j.jd) + PDI;
   return ny(j.jd) + ' ' + monthName(j.jm);
 }
