@@ -3,6 +3,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Book } from '../../core/store/book';
 import { nowMs } from '../../core/logic';
+import { haptic } from '../../platform/haptics';
 import { BookScope } from '../book_scope';
 import { Amount } from '../theme/amount';
 import { isFa, t } from '../theme/look';
@@ -15,14 +16,6 @@ import { planSave } from './save';
 import { SheetState, takeDefaults } from './state';
 import type { Sheet } from './sheet';
 import './sheets.css';
-
-function light(): void {
-  try {
-    navigator.vibrate?.(10);
-  } catch {
-    // no haptics here
-  }
-}
 
 /** The height the on-screen keyboard covers at the bottom of the layout viewport. */
 function useKeyboardInset(): number {
@@ -53,7 +46,7 @@ export function SheetView({ sheet, close, dir }: { sheet: Sheet; close: () => vo
   const b = body(c);
 
   const done = (msg: string) => {
-    light();
+    haptic('light');
     close();
     toast(msg);
   };
