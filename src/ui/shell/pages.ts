@@ -17,7 +17,7 @@ const LABELS: Record<PageKey, [IconName, string, string]> = {
   today: ['house', 'امروز', 'Today'],
   month: ['month', 'ماه', 'Month'],
   buys: ['receipt', 'خریدها', 'Purchases'],
-  people: ['people', 'طرف\u200Cحساب\u200Cها', 'People'],
+  people: ['people', 'طرف حساب\u200Cها', 'People'],
   cheques: ['cheques', 'چک\u200Cها', 'Cheques'],
   bank: ['bank', 'بانک', 'Bank'],
   settings: ['gear', 'تنظیمات', 'Settings'],

@@ -7,6 +7,7 @@ import { onBack } from '../../platform/back';
 import { closeWindow } from '../../platform/close';
 import { haptic } from '../../platform/haptics';
 import { lifecycle } from '../../platform/lifecycle';
+import { autoBackup, setSkipNext } from '../backup';
 import { BookScope } from '../book_scope';
 import { showDialog } from '../dialog';
 import { Lock } from '../lock';
@@ -20,7 +21,6 @@ import { Icon } from './icons';
 import { backStep, barSelection, barShown, bbKeys, clockText, isPageKey, moveKey, navOrder, newSmsCount, tickWork, toWebKeys, type PageKey } from './keys';
 import { ShellNav, type Go } from './nav';
 import { pgOf } from './pages';
-import { exitBackupSeam, skipNextBackupSeam } from './seams';
 import { pageView } from './views';
 import './shell.css';
 
@@ -99,16 +99,16 @@ function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
         ],
       });
       if (answer === 'yes') {
-        await exitBackupSeam(book).catch(() => undefined);
+        await autoBackup(book, true).catch(() => undefined);
       } else if (answer === 'no') {
-        skipNextBackupSeam();
+        setSkipNext(true);
       } else {
         return;
       }
       await Lock.forget();
       // A closed tab may never run the book's save timer.
       await book.flush().catch(() => undefined);
-      if (!(await closeWindow())) onClosed();
+      if (!closeWindow()) onClosed();
     } finally {
       exiting.current = false;
     }
