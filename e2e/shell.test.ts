@@ -17,14 +17,23 @@ function bookText(settings: Record<string, unknown> = {}, colls: Colls = {}): st
   });
 }
 
+/** What a tapped notification leaves for the app to take: its page key. */
+const leaveGo = (page: Page, key: string) =>
+  page.evaluate(async (key) => {
+    await (await caches.open('zv-notify')).put('./__zv/notify/go', new Response(JSON.stringify(key)));
+  }, key);
+
 /** The app on a shop's book, its clock stopped at T0 so the test moves time itself. */
-async function start(o: { settings?: Record<string, unknown>; colls?: Colls; prefs?: Record<string, boolean | number | string>; init?: string } = {}): Promise<Open> {
+async function start(
+  o: { settings?: Record<string, unknown>; colls?: Colls; prefs?: Record<string, boolean | number | string>; init?: string; go?: string } = {},
+): Promise<Open> {
   const app = await openApp({
     files: { 'book.json': bookText(o.settings, o.colls) },
     prefs: { intro_done: true, ...o.prefs },
     clock: T0 - 5000,
     noGoto: true,
   });
+  if (o.go) await leaveGo(app.page, o.go);
   await app.page.clock.pauseAt(T0);
   if (o.init) await app.page.addInitScript(o.init);
   await app.gotoApp();
@@ -379,6 +388,54 @@ describe('periodic work', () => {
     }
   });
 
+  const counting = `
+    window.__reads = [];
+    globalThis.zarvikSmsBridge = { read(since) { window.__reads.push(since); return []; }, granted() { return true; }, request() { return 'granted'; } };`;
+  const reads = (page: Page) => page.evaluate(() => (window as unknown as { __reads: number[] }).__reads.length);
+
+  it('a tapped notification asking for the bank opens it 600 ms after start and reads the phone at once', async () => {
+    const app = await start({ go: 'bank', init: counting });
+    const { page } = app;
+    try {
+      await page.clock.runFor(500);
+      expect(await shown(page)).toBe('dash');
+      await page.clock.runFor(200);
+      await expect.poll(() => shown(page)).toBe('bank');
+      await expect.poll(() => reads(page)).toBe(1);
+      // taken once: back returns to the dashboard
+      await back(page);
+      expect(await shown(page)).toBe('dash');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a request for the cheques opens them without a read; on resume the next request is followed', async () => {
+    const app = await start({ go: 'cheques', init: counting });
+    const { page } = app;
+    try {
+      await page.clock.runFor(700);
+      await expect.poll(() => shown(page)).toBe('cheques');
+      expect(await reads(page)).toBe(0);
+
+      await page.click('.zv-bbar-item[data-key="today"]');
+      await leaveGo(page, 'bank');
+      await setHidden(page, true);
+      await setHidden(page, false);
+      await expect.poll(() => shown(page)).toBe('bank');
+      await expect.poll(() => reads(page)).toBe(1);
+
+      // a key the shell does not follow changes nothing
+      await leaveGo(page, 'settings');
+      await setHidden(page, true);
+      await setHidden(page, false);
+      await page.waitForTimeout(200);
+      expect(await shown(page)).toBe('bank');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('the activity stamp is refreshed on the ticks of seconds 0, 20 and 40', async () => {
     const app = await start();
     const { page } = app;
@@ -412,6 +469,12 @@ describe('screenshots', () => {
       await app.page.click('.zv-sh-menu');
       await settled(app.page);
       await shot(app.page, `shell-${name}-drawer`);
+      await back(app.page); // closes the drawer
+      await back(app.page); // returns to the dashboard
+      await back(app.page); // within two seconds: asks
+      await app.page.waitForSelector('[role="dialog"]');
+      await settled(app.page);
+      await shot(app.page, `shell-${name}-exit`);
     } finally {
       await app.close();
     }

@@ -1,4 +1,5 @@
-export { Shell, smsMessage, shopTitle, FADE_MS } from './shell';
+export { Shell, FADE_MS } from './shell';
+export { smsMessage, shopTitle } from './texts';
 export { ShellNav, type Go } from './nav';
 export { Pg, pages, pgOf } from './pages';
 export {

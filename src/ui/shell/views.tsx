@@ -3,10 +3,12 @@
 import type { ReactElement } from 'react';
 import { BankPage } from '../pages/bank';
 import { PlaceholderPage } from '../pages/placeholder';
+import { TodayPage } from '../pages/today';
 import type { PageKey } from './keys';
 import { pages } from './pages';
 
 const BUILT: Partial<Record<PageKey, ReactElement>> = {
+  today: <TodayPage />,
   bank: <BankPage />,
 };
 
