@@ -1,14 +1,31 @@
-// Start-up: one instance, the documents folder, the book, and the root view.
-import { StrictMode } from 'react';
+// Start-up: one instance, the device preferences, the documents folder and the book, the look
+// values wired to the book, and the root view.
+import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Book } from './core/store/book';
+import { newBookDb } from './new_book';
 import { opfsDir } from './platform/files_opfs';
 import { holdInstance } from './platform/instance';
 import { lifecycle } from './platform/lifecycle';
 import { BookScope } from './ui/book_scope';
+import { DialogHost } from './ui/dialog';
+import { SheetHost } from './ui/sheets';
+import { autoBackup } from './ui/backup';
+import { Lock } from './ui/lock';
+import { Notify } from './ui/notify';
+import { Start, useLockCover } from './ui/start';
+import { lang, setLook, t, ToastHost } from './ui/theme';
 
-/** The one book of the run, held from start-up on. */
+export { newBookDb };
+
+/** The one book of the run, held from start-up on and never replaced (its content is). */
 export let book: Book | undefined;
+
+/** The language last sent to the notification side; none at start. */
+let sentLang: string | undefined;
+
+// System bars: the status bar takes the page's theme colour; the web manifest carries the rest.
+const STATUS_BAR = '#10151C';
 
 let root: Root | undefined;
 function render(node: React.ReactNode): void {
@@ -29,32 +46,74 @@ function Notice({ fa, en }: { fa: string; en: string }) {
   );
 }
 
-function Root() {
-  const b = BookScope.of();
-  const shop = String(b.settings()['shop'] ?? '');
+function colourBars(): void {
+  const meta = (name: string, content: string) => {
+    let m = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+    if (!m) {
+      m = document.createElement('meta');
+      m.name = name;
+      document.head.appendChild(m);
+    }
+    m.content = content;
+  };
+  meta('theme-color', STATUS_BAR);
+  // Light system icons and dark built-in controls.
+  meta('color-scheme', 'dark');
+}
+
+/** Sets the look values from the book's settings; a start-up step and the first book listener. */
+function _look(): void {
+  if (!book) return;
+  setLook(book.settings());
+  if (lang !== sentLang) {
+    sentLang = lang;
+    void Notify.config();
+  }
+}
+
+function App() {
+  // Asking the scope re-renders the whole application after every change of the book.
+  BookScope.of();
+  const fa = lang === 'fa';
+  const title = t('زارویک', 'Zarvik');
+  useLayoutEffect(() => {
+    // On the document root, so dialogs and transient messages take the direction too.
+    const html = document.documentElement;
+    html.dir = fa ? 'rtl' : 'ltr';
+    html.lang = fa ? 'fa' : 'en';
+    document.title = title;
+  }, [fa, title]);
+  const covered = useLockCover();
   return (
-    <main className="zv-root">
-      <h1>{shop}</h1>
-    </main>
+    <div className="zv-app" dir={fa ? 'rtl' : 'ltr'}>
+      <Start />
+      {/* Under the lock cover nothing of the app may be reached, its dialogs included. */}
+      <div className="zv-dialogs" inert={covered}>
+        <SheetHost />
+        <DialogHost />
+      </div>
+      <ToastHost />
+    </div>
   );
 }
 
 export function ZarvikApp({ book }: { book: Book }) {
   return (
     <BookScope book={book}>
-      <div className="zv-app" dir="rtl">
-        <Root />
-      </div>
+      <App />
     </BookScope>
   );
 }
 
 export async function main(): Promise<void> {
+  colourBars();
   if (!(await holdInstance())) {
     render(<Notice fa="زارویک در زبانه‌ی دیگری باز است." en="Zarvik is open in another tab." />);
     return;
   }
   void navigator.storage?.persist?.().catch(() => false);
+  await Lock.init();
+  await Notify.init();
   let b: Book;
   try {
     b = await Book.open(await opfsDir());
@@ -63,8 +122,15 @@ export async function main(): Promise<void> {
     return;
   }
   book = b;
+  _look();
+  b.addListener(_look);
   // A browser may never run the save timer of a closed or hidden tab.
   lifecycle.onHidden(() => void b.flush().catch(() => undefined));
+  lifecycle.onHidden(() => void autoBackup(b).catch(() => undefined));
+  void Notify.config();
+  void Notify.cheques(b);
+  // The reminders again 2 s after the last change of a burst.
+  b.addListener(Notify.chequeTimer(b).listener);
   render(<ZarvikApp book={b} />);
 }
 
