@@ -78,9 +78,9 @@ export function AmountBox({ amount, onChanged, label }: AmountBoxProps) {
     <div className="zv-amount-box">
       <div className="zv-amount-head">
         <span className="zv-muted">{label ?? t('مبلغ', 'Amount')}</span>
-        <div className="zv-seg zv-seg-compact" role="radiogroup">
+        <div className="zv-es-seg zv-es-seg-compact" role="radiogroup">
           {units.map(([u, l]) => (
-            <button key={u} type="button" role="radio" aria-checked={unitSeen === u} className={unitSeen === u ? 'zv-seg-on' : ''} onClick={() => setUnit(u)}>
+            <button key={u} type="button" role="radio" aria-checked={unitSeen === u} className={unitSeen === u ? 'zv-es-seg-on' : ''} onClick={() => setUnit(u)}>
               {l}
             </button>
           ))}

@@ -24,10 +24,10 @@ export type Item = readonly [value: string, label: string];
 
 export function field(label: ReactNode, child: ReactNode, help?: ReactNode): ReactNode {
   return (
-    <div className="zv-sh-field">
-      <div className="zv-sh-label">{label}</div>
+    <div className="zv-es-field">
+      <div className="zv-es-label">{label}</div>
       {child}
-      {help !== undefined && <div className="zv-sh-help">{help}</div>}
+      {help !== undefined && <div className="zv-es-help">{help}</div>}
     </div>
   );
 }
@@ -51,7 +51,7 @@ export function drop(
   }
   return field(
     label,
-    <label className="zv-field zv-sh-select">
+    <label className="zv-field zv-es-select">
       <select
         name={opts.name}
         value={items.length > 0 ? shown : ''}
@@ -74,20 +74,20 @@ export function drop(
 
 export function segs(c: Ctx, value: string, items: readonly Item[], set: (v: string) => void, name?: string): ReactNode {
   return (
-    <div className="zv-seg" role="radiogroup" data-name={name}>
+    <div className="zv-es-seg" role="radiogroup" data-name={name}>
       {items.map(([v, l]) => (
         <button
           key={v}
           type="button"
           role="radio"
           aria-checked={v === value}
-          className={v === value ? 'zv-seg-on' : ''}
+          className={v === value ? 'zv-es-seg-on' : ''}
           onClick={() => {
             set(v);
             c.up();
           }}
         >
-          <span className="zv-ellipsis">{l}</span>
+          <span className="zv-es-ellipsis">{l}</span>
         </button>
       ))}
     </div>
@@ -121,12 +121,12 @@ export function text(c: Ctx, label: string, value: string, set: (v: string) => v
 }
 
 export function note(body: ReactNode): ReactNode {
-  return <div className="zv-sh-note">{body}</div>;
+  return <div className="zv-es-note">{body}</div>;
 }
 
 export function tick(c: Ctx, label: string, on: boolean, set: (v: boolean) => void, name?: string): ReactNode {
   return (
-    <label className="zv-sh-tick">
+    <label className="zv-es-tick">
       <input
         type="checkbox"
         name={name}
@@ -185,12 +185,12 @@ export function party(c: Ctx, label: string): ReactNode {
     return field(
       label + ' (' + t('شخص تازه', 'new') + ')',
       <>
-        <div className="zv-sh-row">
+        <div className="zv-es-row">
           {input(c, st.partyNameCtl, (v) => (st.partyNameCtl = v), { hint: t('نام، مثلاً آقای رضایی', 'Name'), name: 'partyName', label })}
           {parties.length > 0 && (
             <button
               type="button"
-              className="zv-sh-icon"
+              className="zv-es-icon"
               aria-label={t('بستن', 'Close')}
               onClick={() => {
                 st.newParty = false;
@@ -226,8 +226,8 @@ export function party(c: Ctx, label: string): ReactNode {
   const known = parties.some((p) => p.id === st.s.party);
   return field(
     label,
-    <div className="zv-sh-row">
-      <label className="zv-field zv-sh-select">
+    <div className="zv-es-row">
+      <label className="zv-field zv-es-select">
         <select
           name="party"
           value={known ? st.s.party : ''}
@@ -247,7 +247,7 @@ export function party(c: Ctx, label: string): ReactNode {
       </label>
       <button
         type="button"
-        className="zv-sh-icon zv-sh-add"
+        className="zv-es-icon zv-es-add"
         aria-label={t('شخص تازه', 'New party')}
         onClick={() => {
           st.newParty = true;
@@ -279,7 +279,7 @@ export function payFields(c: Ctx): ReactNode {
               }}
             />,
           )}
-          <div className="zv-sh-pair">
+          <div className="zv-es-pair">
             {text(c, t('شماره چک', 'Cheque no.'), st.chqNoCtl, (v) => (st.chqNoCtl = v), { hint: t('اختیاری', 'optional'), name: 'chqNo' })}
             {text(c, t('بانک', 'Bank'), st.chqBankCtl, (v) => (st.chqBankCtl = v), { name: 'chqBank' })}
           </div>
@@ -301,15 +301,15 @@ export function paidHelp(c: Ctx): ReactNode {
   let now = c.st.paid.value;
   if (now === 0 || !(total > now)) now = total;
   const left = q(total - now);
-  if (total === 0) return <div className="zv-sh-paid zv-muted">{t('مبلغ خرید را بالا بزنید.', 'Type the purchase amount above.')}</div>;
+  if (total === 0) return <div className="zv-es-paid zv-muted">{t('مبلغ خرید را بالا بزنید.', 'Type the purchase amount above.')}</div>;
   if (left > 0)
     return (
-      <div className="zv-sh-paid" style={{ color: 'var(--zv-orange)' }}>
+      <div className="zv-es-paid" style={{ color: 'var(--zv-orange)' }}>
         {t('پرداخت الان', 'Paid now') + ': ' + mu(now) + ' · ' + t('مانده به حسابش', 'left on their account') + ': ' + mu(left)}
       </div>
     );
   return (
-    <div className="zv-sh-paid" style={{ color: 'var(--zv-green)' }}>
+    <div className="zv-es-paid" style={{ color: 'var(--zv-green)' }}>
       {t('تسویه کامل ✓', 'Fully paid ✓')}
     </div>
   );

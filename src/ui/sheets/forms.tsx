@@ -130,11 +130,11 @@ function settleForm(c: Ctx): ReactNode {
     <>
       {field(
         t('برای کدام روزها؟', 'For which days?'),
-        <div className="zv-sh-days">
+        <div className="zv-es-days">
           {waiting.map((d) => {
             const pos = daySales(db, d).pos;
             return (
-              <label key={d} className="zv-sh-tick zv-sh-dayrow">
+              <label key={d} className="zv-es-tick zv-es-dayrow">
                 <input
                   type="checkbox"
                   name="waiting"
@@ -147,7 +147,7 @@ function settleForm(c: Ctx): ReactNode {
                   }}
                 />
                 <span>{wdName(d) + ' ' + dj(d)}</span>
-                <span className="zv-num zv-sh-end">{n(money === 'rial' ? r10(pos) : pos)}</span>
+                <span className="zv-num zv-es-end">{n(money === 'rial' ? r10(pos) : pos)}</span>
               </label>
             );
           })}
@@ -156,13 +156,13 @@ function settleForm(c: Ctx): ReactNode {
       {(db.colls.get('accounts')?.size ?? 0) > 0 && accSel(c)}
       {amountBox(c)}
       {gap(12)}
-      <div className="zv-sh-line">
+      <div className="zv-es-line">
         <span>{t('اختلاف', 'Difference')}</span>
-        <span className="zv-num zv-sh-end" data-name="diff">
+        <span className="zv-num zv-es-end" data-name="diff">
           {diff}
         </span>
       </div>
-      <div className="zv-sh-small zv-muted">{t('اگر مبلغ را نزنید، همان جمع روزها ثبت می\u200Cشود.', 'Leave it empty to save the days\u2019 total.')}</div>
+      <div className="zv-es-small zv-muted">{t('اگر مبلغ را نزنید، همان جمع روزها ثبت می\u200Cشود.', 'Leave it empty to save the days\u2019 total.')}</div>
     </>
   );
 }
@@ -194,7 +194,7 @@ function invoiceForm(c: Ctx): ReactNode {
           {gap(12)}
         </>
       )}
-      <div className="zv-sh-pair">
+      <div className="zv-es-pair">
         {text(c, t('شماره فاکتور', 'Invoice no.'), st.invNoCtl, (v) => (st.invNoCtl = v), { hint: t('اختیاری', 'optional'), name: 'invNo' })}
         {text(c, t('چه چیزی؟', 'What?'), st.noteCtl, (v) => (st.noteCtl = v), { hint: t('مثلاً شیر و خامه', 'e.g. milk'), name: 'note' })}
       </div>
@@ -257,7 +257,7 @@ function expenseForm(c: Ctx): ReactNode {
               t('از سود ماه کم می\u200Cشود، نه از سود روز.', 'Comes off the month profit, not a day.'),
           )
         : days(c)}
-      <div className="zv-sh-pair">
+      <div className="zv-es-pair">
         {drop(
           c,
           t('گروه', 'Group'),

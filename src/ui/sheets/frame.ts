@@ -46,8 +46,8 @@ export function saveShown(db: Db, s: Sheet): boolean {
 export function deleteOffered(db: Db, st: SheetState): boolean {
   if (st.s.kind === 'entry') return true;
   if (st.s.kind === 'cash') {
-    const d = rec(db, 'days', st.day);
-    return !!d && Object.hasOwn(d, 'cash');
+    const v = rec(db, 'days', st.day)?.['cash'];
+    return v !== undefined && v !== null;
   }
   return false;
 }

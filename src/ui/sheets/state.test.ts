@@ -126,6 +126,7 @@ describe('frame', () => {
     ['a counted day', Sheet.cash(D), {}, true],
     ['a day counted as 0', Sheet.cash(D), { days: { [D]: { cash: 0 } } }, true],
     ['a day never counted', Sheet.cash('2024-03-17'), {}, false],
+    ['a day whose count is null', Sheet.cash(D), { days: { [D]: { cash: null } } }, false],
     ['an edited row, even a gone one', Sheet.entry('expenses', 'gone'), {}, true],
     ['a payment form', Sheet.pay(D), {}, false],
   ])('Delete on %s: %s', (_n, s, over, want) => {

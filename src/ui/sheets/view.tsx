@@ -74,7 +74,7 @@ export function SheetView({ sheet, close, dir }: { sheet: Sheet; close: () => vo
   return (
     <div className="zv-sheet" role="dialog" aria-modal="true" aria-label={b.title} dir={dir} style={{ marginBottom: inset }}>
       <div className="zv-sheet-head">
-        <button type="button" className="zv-sh-icon" aria-label={t('بستن', 'Close')} onClick={close}>
+        <button type="button" className="zv-es-icon" aria-label={t('بستن', 'Close')} onClick={close}>
           ×
         </button>
         <div className="zv-sheet-title">{b.title}</div>
