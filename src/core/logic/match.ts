@@ -1,0 +1,252 @@
+// Suggestions for an SMS card: what a bank SMS probably was, found by comparing it with
+// the book. Each call scans the book afresh and returns a match or undefined; nothing
+// here writes or keeps state.
+import type { Db, Rec } from '../store/db';
+import { isObj } from '../store/db';
+import { _cut, _m, nm, stableSorted, str, sum, tr, type Row } from './coerce';
+import { _jdnOfIso, addDays, businessDay, isHist, isMoment, tehranParts } from './calendar';
+import { posWaiting } from './positions';
+
+/** A withdrawal the user already typed by hand. */
+export interface Hand {
+  readonly coll: 'expenses' | 'payments';
+  readonly id: string;
+  readonly row: Row;
+}
+
+/** The waiting POS days a deposit pays. */
+export interface Settle {
+  /** Oldest first. */
+  readonly days: string[];
+  /** Their POS total on the counted terminals, toman. */
+  readonly want: number;
+  /** want minus the deposit, to one decimal: 0 to 3 % of want. */
+  readonly fee: number;
+}
+
+/** The day and terminal of a deposit for a day whose end-of-day POS total was never typed. */
+export interface PosGuess {
+  readonly day: string;
+  readonly term: string;
+}
+
+/** The day number of a day key, or null for text that is no day key (a reader never throws on it). */
+export function _dayNo(v: unknown): number | null {
+  try {
+    return _jdnOfIso(str(v));
+  } catch {
+    return null;
+  }
+}
+
+/** Days from b to a, or null when either is no day key. */
+function daysBetween(a: unknown, b: unknown): number | null {
+  const x = _dayNo(a);
+  if (x === null) return null;
+  const y = _dayNo(b);
+  return y === null ? null : x - y;
+}
+
+/** The account's terminals (ids, in the book's order). */
+function termsOf(db: Db, acc: unknown): string[] {
+  const out: string[] = [];
+  for (const [id, t] of db.colls.get('terminals') ?? []) if (t['acc'] === acc) out.push(id);
+  return out;
+}
+
+/** One terminal's slip in a day's "pos" map. */
+function posOn(day: Rec | undefined, term: string): unknown {
+  const pos = day?.['pos'];
+  return isObj(pos) && Object.hasOwn(pos, term) ? pos[term] : undefined;
+}
+
+/** The POS total of a day on the given terminals. */
+function posTotal(db: Db, day: string, terms: readonly string[]): number {
+  const r = db.colls.get('days')?.get(day);
+  return sum(terms, (t) => posOn(r, t));
+}
+
+/** Where a moment lies against the cut-off: hours since it (0 to under 24), and the day the nearest cut-off closed. */
+function nearCut(db: Db, t: number): { near: boolean; d0: string } {
+  const cut = _cut(db);
+  const p = tehranParts(t);
+  const x = p.h + p.min / 60 - cut + 24;
+  const v = ((x % 24) + 24) % 24;
+  const bd = businessDay(t, cut);
+  return { near: v <= 3 || v >= 23, d0: v <= 3 ? addDays(bd, -1) : bd };
+}
+
+/** Is this withdrawal the Shaparak fee of a business day? That day, or undefined. */
+export function posFeeLike(db: Db, s: Rec): string | undefined {
+  const A = nm(s['amount']);
+  const acc = s['acc'];
+  if (s['dir'] !== 'out' || !tr(acc) || !tr(s['ts']) || !(A > 0)) return undefined;
+  const T = Math.trunc(nm(s['ts']));
+  const terms = termsOf(db, acc);
+  if (terms.length === 0 || !isMoment(T)) return undefined;
+  const { near, d0 } = nearCut(db, T);
+
+  if (!near) {
+    // The deposit it was taken from: the first in the book's order, not the nearest in time.
+    let dep: Rec | undefined;
+    for (const r of db.colls.get('sms')?.values() ?? []) {
+      if (r['dir'] !== 'in' || r['acc'] !== acc || !tr(r['ts'])) continue;
+      const t = nm(r['ts']);
+      if (t < T && T - t <= 5_400_000 && nm(r['amount']) >= 30 * A) {
+        dep = r;
+        break;
+      }
+    }
+    if (!dep) return undefined;
+    const D = nm(dep['amount']);
+    const dt = nm(dep['ts']);
+    if (!isMoment(dt)) return undefined;
+    const bd = businessDay(dt, _cut(db));
+    for (let i = 0; i <= 5; i++) {
+      const day = addDays(bd, -i);
+      const P = posTotal(db, day, terms);
+      if (P > 0 && D <= P + 1 && D >= 0.97 * P) return A <= 0.03 * P ? day : undefined;
+    }
+    return undefined;
+  }
+
+  for (let i = 0; i <= 3; i++) {
+    const day = addDays(d0, -i);
+    const P = posTotal(db, day, terms);
+    if (P > 0) return A <= 0.03 * P ? day : undefined;
+  }
+  return A <= 500_000 ? d0 : undefined;
+}
+
+/** Is the fee found from the balance the Shaparak fee of a business day? That day, or undefined. */
+export function gapPosFee(db: Db, s: Rec): string | undefined {
+  const acc = s['acc'];
+  if (s['dir'] !== 'out' || s['feeBy'] !== 'bal' || !(nm(s['fee']) > 0) || !tr(acc)) return undefined;
+  const T = nm(s['ts']);
+  const earlier: Rec[] = [];
+  for (const r of db.colls.get('sms')?.values() ?? []) {
+    const dir = r['dir'];
+    if ((dir !== 'in' && dir !== 'out') || r['acc'] !== acc || !tr(r['ts']) || r['state'] === 'hist') continue;
+    if (nm(r['ts']) < T) earlier.push(r);
+  }
+  const newest = stableSorted(earlier, (a, b) => {
+    const x = nm(a['ts']);
+    const y = nm(b['ts']);
+    return x > y ? -1 : x < y ? 1 : 0;
+  });
+  let dep = newest.find((r) => r['dir'] === 'in' && T - nm(r['ts']) < 43_200_000);
+  if (!dep) {
+    const first = newest[0];
+    if (first && first['dir'] === 'in' && T - nm(first['ts']) < 86_400_000) dep = first;
+  }
+  if (!dep) return undefined;
+  // The fee asked about as a withdrawal of its own, 20 minutes after the deposit.
+  return posFeeLike(db, { dir: 'out', acc, ts: nm(dep['ts']) + 1_200_000, amount: nm(s['fee']) });
+}
+
+/** Which uncashed cheque of the shop does this withdrawal cash? The payment (a copy with "id"), or undefined. */
+export function chqCashMatch(db: Db, s: Rec): Row | undefined {
+  if (s['dir'] !== 'out' || !tr(s['bday'])) return undefined;
+  const B = str(s['bday']);
+  const W = nm(s['amount']) + nm(s['fee']);
+  const sAcc = s['acc'];
+  const cands: { p: Row; k: number }[] = [];
+  for (const [id, p] of db.colls.get('payments') ?? []) {
+    if (p['kind'] !== 'chq') continue;
+    const raw = p['chq'];
+    if (raw === undefined || raw === null) continue;
+    const c = _m(raw);
+    if (tr(c['cashed']) || !tr(c['due'])) continue;
+    if (tr(p['acc']) && tr(sAcc) && p['acc'] !== sAcc) continue;
+    if (!(Math.abs(nm(p['amount']) - W) < 1)) continue;
+    const k = daysBetween(B, c['due']);
+    if (k === null || k < -5 || k > 15) continue;
+    cands.push({ p: { id, ...p }, k });
+  }
+  return stableSorted(cands, (a, b) => Math.abs(a.k) - Math.abs(b.k))[0]?.p;
+}
+
+const FROM_ACCOUNT = new Set<unknown>(['bank', 'c2c', 'sheba']);
+
+/** Did the user already type this withdrawal by hand? An expense is preferred to a payment. */
+export function handRow(db: Db, s: Rec): Hand | undefined {
+  if (s['dir'] !== 'out' || !tr(s['bday'])) return undefined;
+  const bday = _dayNo(s['bday']);
+  const sAcc = s['acc'];
+  const amount = nm(s['amount']);
+  const near = (r: Rec) => {
+    if (tr(r['sms']) || !tr(r['day'])) return false;
+    const d = _dayNo(r['day']);
+    if (d === null || bday === null || Math.abs(d - bday) > 2) return false;
+    if (tr(r['acc']) && tr(sAcc) && r['acc'] !== sAcc) return false;
+    return Math.abs(nm(r['amount']) - amount) < 1;
+  };
+  for (const [id, r] of db.colls.get('expenses') ?? []) {
+    if (r['from'] === 'bank' && near(r)) return { coll: 'expenses', id, row: { id, ...r } };
+  }
+  for (const [id, r] of db.colls.get('payments') ?? []) {
+    if (FROM_ACCOUNT.has(r['kind']) && near(r)) return { coll: 'payments', id, row: { id, ...r } };
+  }
+  return undefined;
+}
+
+/** Which waiting POS days does a deposit of the amount into the account pay? */
+export function matchSettle(db: Db, acc: string | null | undefined, amount: number): Settle | undefined {
+  const A = nm(amount);
+  const termAcc = new Map<string, string>();
+  for (const [id, t] of db.colls.get('terminals') ?? []) termAcc.set(id, str(t['acc']));
+  // A terminal without an account, or a slip of a terminal since removed, counts for any account.
+  const counts = (term: string) => {
+    if (!tr(acc)) return true;
+    const a = termAcc.get(term);
+    return !tr(a) || a === acc;
+  };
+
+  const kept: { day: string; P: number }[] = [];
+  const days = db.colls.get('days');
+  for (const day of posWaiting(db)) {
+    const pos = days?.get(day)?.['pos'];
+    if (!isObj(pos)) continue;
+    let t = 0;
+    for (const [term, v] of Object.entries(pos)) if (counts(term)) t += Math.floor(nm(v) * 10 + 0.5);
+    const P = t / 10;
+    if (P > 0) kept.push({ day, P });
+  }
+
+  let best: Settle | undefined;
+  const tryOne = (days: string[], want: number) => {
+    const fee = Math.floor((want - A) * 10 + 0.5) / 10;
+    if (fee < 0 || fee > 0.03 * want) return;
+    if (!best || fee < best.fee) best = { days, want, fee };
+  };
+  // The runs from the oldest day, each followed by its last day alone.
+  let R = 0;
+  for (let k = 0; k < kept.length; k++) {
+    const cur = kept[k] as { day: string; P: number };
+    R = Math.floor((R + cur.P) * 10 + 0.5) / 10;
+    tryOne(kept.slice(0, k + 1).map((x) => x.day), R);
+    if (k > 0) tryOne([cur.day], cur.P);
+  }
+  return best;
+}
+
+/** Is this deposit near the cut-off the Shaparak deposit of a day whose end-of-day POS total was never typed? */
+export function posDepositGuess(db: Db, s: Rec): PosGuess | undefined {
+  const acc = s['acc'];
+  const A = nm(s['amount']);
+  if (s['dir'] !== 'in' || !tr(acc) || !tr(s['ts']) || !(A > 0)) return undefined;
+  const termRecs = db.colls.get('terminals');
+  const terms = stableSorted(termsOf(db, acc), (a, b) => nm(termRecs?.get(a)?.['order']) - nm(termRecs?.get(b)?.['order']));
+  const first = terms[0];
+  if (first === undefined) return undefined;
+  const T = Math.trunc(nm(s['ts']));
+  if (!isMoment(T)) return undefined;
+  // Pure checks in any order give the same answer: the cheap one first.
+  const { near, d0 } = nearCut(db, T);
+  if (!near) return undefined;
+  if (matchSettle(db, str(acc), A)) return undefined;
+  if (isHist(db, d0)) return undefined;
+  const r = db.colls.get('days')?.get(d0);
+  if (terms.some((t) => nm(posOn(r, t)) !== 0) || tr(r?.['settled'])) return undefined;
+  return { day: d0, term: first };
+}
