@@ -397,7 +397,7 @@ describe('rows of a bank SMS', () => {
 });
 
 describe('back and dismissal', () => {
-  it('the system back, Escape and the backdrop close the sheet without writing', async () => {
+  it('the system back, Escape, the backdrop and a drag down close the sheet without writing', async () => {
     const page = await start(sampleColls('en'));
     await sheet(page, 'cash,' + TODAY);
     await amount(page).fill('9');
@@ -408,6 +408,18 @@ describe('back and dismissal', () => {
     await closed(page);
     await page.click('#open');
     await page.mouse.click(195, 20);
+    await closed(page);
+    await page.click('#open');
+    const grip = (await page.locator('.zv-sheet-grip').boundingBox())!;
+    await page.mouse.move(grip.x + 100, grip.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + 100, grip.y + 60, { steps: 4 });
+    await page.mouse.up();
+    expect(await page.locator('.zv-sheet').count()).toBe(1);
+    await page.mouse.move(grip.x + 100, grip.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + 100, grip.y + 200, { steps: 4 });
+    await page.mouse.up();
     await closed(page);
     const text = await readFile(page, 'book.json');
     expect((JSON.parse(text!) as { colls: Colls }).colls['days']![TODAY]).toEqual({ cash: null, pos: {} });

@@ -1,6 +1,6 @@
 // The sheet itself: header with ×, title and Save, the form, the two-tap Delete, lifted
 // above the on-screen keyboard. Only Save and Delete write, each in one batch.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Book } from '../../core/store/book';
 import { nowMs } from '../../core/logic';
 import { haptic } from '../../platform/haptics';
@@ -35,6 +35,39 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+/** Dragging the sheet's top down far enough closes it, like the platform's bottom sheet. */
+function useDragDown(close: () => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  const from = useRef<{ id: number; y: number } | null>(null);
+  const move = (y: number) => {
+    const el = ref.current;
+    if (el) el.style.transform = y > 0 ? `translateY(${y}px)` : '';
+  };
+  const handlers = {
+    onPointerDown: (e: React.PointerEvent) => {
+      if ((e.target as HTMLElement).closest('button')) return;
+      from.current = { id: e.pointerId, y: e.clientY };
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      if (from.current?.id === e.pointerId) move(e.clientY - from.current.y);
+    },
+    onPointerUp: (e: React.PointerEvent) => {
+      const f = from.current;
+      if (!f || f.id !== e.pointerId) return;
+      from.current = null;
+      const dy = e.clientY - f.y;
+      move(0);
+      if (dy > 90) close();
+    },
+    onPointerCancel: () => {
+      from.current = null;
+      move(0);
+    },
+  };
+  return { ref, handlers };
+}
+
 export function SheetView({ sheet, close, dir }: { sheet: Sheet; close: () => void; dir: 'rtl' | 'ltr' }) {
   const book = BookScope.of();
   const db = book.db;
@@ -42,6 +75,7 @@ export function SheetView({ sheet, close, dir }: { sheet: Sheet; close: () => vo
   const [, up] = useReducer((x: number) => x + 1, 0);
   takeDefaults(st, db, nowMs());
   const inset = useKeyboardInset();
+  const drag = useDragDown(close);
   const c: Ctx = { st, db, book, up };
   const b = body(c);
 
@@ -72,8 +106,17 @@ export function SheetView({ sheet, close, dir }: { sheet: Sheet; close: () => vo
   };
 
   return (
-    <div className="zv-sheet" role="dialog" aria-modal="true" aria-label={b.title} dir={dir} style={{ marginBottom: inset }}>
-      <div className="zv-sheet-head">
+    <div
+      ref={drag.ref}
+      className="zv-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={b.title}
+      dir={dir}
+      style={{ marginBottom: inset, maxHeight: `calc(88dvh - ${inset}px)` }}
+    >
+      <div className="zv-sheet-grip" {...drag.handlers} />
+      <div className="zv-sheet-head" {...drag.handlers}>
         <button type="button" className="zv-es-icon" aria-label={t('بستن', 'Close')} onClick={close}>
           ×
         </button>
