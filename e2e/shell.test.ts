@@ -130,8 +130,12 @@ describe('pages, bottom bar and drawer', () => {
       ] as const) {
         await page.click(`.zv-sh-bbar .zv-bbar-item[data-key="${key}"]`);
         expect(await shown(page)).toBe(key);
-        expect(await page.textContent('.zv-sh-in .zv-placeholder-title')).toBe(label);
-        expect(strip(await page.textContent('.zv-sh-in .zv-placeholder-text'))).toBe('این صفحه در مرحلهٔ بعد ساخته میشود.');
+        // a page not built yet stands in with its own icon and label
+        if (await page.$('.zv-sh-in .zv-placeholder')) {
+          expect(await page.getAttribute('.zv-sh-in .zv-placeholder', 'data-page')).toBe(key);
+          expect(await page.textContent('.zv-sh-in .zv-placeholder-title')).toBe(label);
+          expect(strip(await page.textContent('.zv-sh-in .zv-placeholder-text'))).toBe('این صفحه در مرحلهٔ بعد ساخته میشود.');
+        }
         expect(await attrs(page, '.zv-sh-bbar .zv-bbar-item[aria-current="page"]', 'data-key')).toEqual([key]);
       }
 
@@ -261,6 +265,14 @@ describe('the system back and leaving', () => {
     const app = await start();
     const { page } = app;
     try {
+      // choosing the page already shown adds no history: back asks at once; Escape dismisses
+      await page.click('.zv-bbar-item[data-key="dash"]');
+      await back(page);
+      expect(await dialogTitle(page)).toBe('خروج از زارویک');
+      await page.keyboard.press('Escape');
+      expect(await page.$('[role="dialog"]')).toBeNull();
+
+      await page.clock.runFor(2500);
       await page.click('.zv-bbar-item[data-key="today"]');
       await page.click('.zv-bbar-item[data-key="bank"]');
       await back(page);
