@@ -14,15 +14,13 @@ import { autoBackup } from './ui/backup';
 import { Lock } from './ui/lock';
 import { Notify } from './ui/notify';
 import { Start, useLockCover } from './ui/start';
-import { lang, setLook, t, ToastHost } from './ui/theme';
+import { lookSync } from './ui/look_sync';
+import { lang, t, ToastHost } from './ui/theme';
 
 export { newBookDb };
 
 /** The one book of the run, held from start-up on and never replaced (its content is). */
 export let book: Book | undefined;
-
-/** The language last sent to the notification side; none at start. */
-let sentLang: string | undefined;
 
 // System bars: the status bar takes the page's theme colour; the web manifest carries the rest.
 const STATUS_BAR = '#10151C';
@@ -62,14 +60,10 @@ function colourBars(): void {
 }
 
 /** Sets the look values from the book's settings; a start-up step and the first book listener. */
-function _look(): void {
-  if (!book) return;
-  setLook(book.settings());
-  if (lang !== sentLang) {
-    sentLang = lang;
-    void Notify.config();
-  }
-}
+const _look = lookSync(
+  () => book?.settings() ?? {},
+  () => void Notify.config(),
+);
 
 function App() {
   // Asking the scope re-renders the whole application after every change of the book.

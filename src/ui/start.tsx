@@ -165,10 +165,10 @@ function Intro({ onDone }: { onDone: (allowSms: boolean) => Promise<void> }) {
 
 // ---------------------------------------------------------------- the setup
 
-function Choice({ icon, title, sub, onTap }: { icon: ReactNode; title: string; sub: string; onTap?: () => void }) {
+function Choice({ icon, title, sub, onTap }: { icon: ReactNode; title: string; sub: string; onTap: () => void }) {
   return (
-    <Box onTap={onTap} className={'zv-choice' + (onTap ? '' : ' zv-choice-off')}>
-      <div className="zv-choice-row" aria-disabled={onTap ? undefined : true}>
+    <Box onTap={onTap} className="zv-choice">
+      <div className="zv-choice-row">
         <div className="zv-choice-icon">{icon}</div>
         <div className="zv-choice-body">
           <div className="zv-choice-title">{title}</div>
@@ -180,7 +180,7 @@ function Choice({ icon, title, sub, onTap }: { icon: ReactNode; title: string; s
   );
 }
 
-function Setup({ onChoose, onRestore }: { onChoose: (sample: boolean) => Promise<void>; onRestore?: () => Promise<void> }) {
+function Setup({ onChoose, onRestore }: { onChoose: (sample: boolean) => Promise<void>; onRestore: () => Promise<void> }) {
   const [busy, setBusy] = useState(false);
   const guard = (fn: () => Promise<void>) => () => {
     if (busy) return;
@@ -198,7 +198,7 @@ function Setup({ onChoose, onRestore }: { onChoose: (sample: boolean) => Promise
           icon={<RestoreIcon />}
           title={START_TEXT.restoreTitle()}
           sub={START_TEXT.restoreSub()}
-          onTap={onRestore ? guard(onRestore) : undefined}
+          onTap={guard(onRestore)}
         />
       </div>
       <div className="zv-grow2" />
@@ -262,7 +262,14 @@ export function Start() {
 
   // Straight from the tap: the file picker needs it. A refused or cancelled restore stays here.
   const restore = useCallback(async () => {
-    const restored = await restoreBackup(now.current.book, () => now.current.stage === 'setup');
+    let restored: boolean;
+    try {
+      restored = await restoreBackup(now.current.book, () => now.current.stage === 'setup');
+    } catch {
+      // The copy or the save of the restored book failed: the book is as it was.
+      if (now.current.stage === 'setup') toast(START_TEXT.saveFailed());
+      return;
+    }
     if (restored) setStage(afterRestore(true, Lock.on));
   }, []);
 
