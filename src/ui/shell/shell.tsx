@@ -1,6 +1,6 @@
 // The frame of the app once a book exists: app bar, drawer, the page of the moment,
 // the bottom bar, the system back, and the shell's periodic work.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { businessDay, nm, nowMs } from '../../core/logic';
 import type { Book } from '../../core/store/book';
 import { onBack } from '../../platform/back';
@@ -172,7 +172,9 @@ function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
   // ------------------------------------------------ what the frame shows
   const s = book.settings();
   const cut = nm(s['cutoff']);
-  const count = newSmsCount(book.db);
+  // the frame repaints every second; the count changes only with the book
+  const version = book.version;
+  const count = useMemo(() => newSmsCount(book.db), [book, version]);
   const order = navOrder(s);
   const bar = bbKeys(s);
   const showBar = barShown(s);
