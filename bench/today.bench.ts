@@ -1,0 +1,45 @@
+// The today page's whole computation (every figure and row list it shows: header, close card,
+// sales, tiles, the day's rows and the open items) for a busy day of the generated books,
+// beside one bare pass over the collections it reads.
+import { it } from 'vitest';
+import { addDays, nm } from '../src/core/logic';
+import { tehranMs } from '../src/core/logic/fixture';
+import type { Db } from '../src/core/store/db';
+import { setLook } from '../src/ui/theme/look';
+import { openItemsModel, todayModel } from '../src/ui/pages/today/model';
+import { GEN_END, genBook } from './genbook';
+import { note, report, timeMs } from './lib';
+
+const READS = ['days', 'sms', 'expenses', 'invoices', 'payments', 'settlements', 'deposits', 'accounts'];
+
+function onePass(db: Db): number {
+  let s = 0;
+  for (const c of READS) for (const r of db.colls.get(c)?.values() ?? []) if (r['day'] !== GEN_END) s += nm(r['amount']);
+  return s;
+}
+
+it('the today page against one pass over the same collections', () => {
+  setLook({ lang: 'fa' });
+  const now = tehranMs(GEN_END, 12);
+  // The day before today: every kind of row, slips waiting for Shaparak, new SMS.
+  const day = addDays(GEN_END, -1);
+  const base = new Map<string, number>();
+  for (const years of [1, 2, 5]) {
+    const db = genBook(years);
+    const v = todayModel(db, day, now);
+    note(
+      `--- ${years}-year book: ${db.colls.get('sms')?.size ?? 0} SMS; the day shows ${v.dayBox.count} rows, ${v.openItems.length} open items, close card ${v.closeCard ? 'on' : 'off'}`,
+    );
+    const refMs = timeMs(() => onePass(db), 300, 200);
+    for (const [name, run] of [
+      ['today page, a past day', () => todayModel(db, day, now)],
+      ['today page, today (with the close card)', () => todayModel(db, undefined, now)],
+      ['open items alone', () => openItemsModel(db, GEN_END)],
+    ] as const) {
+      const ms = timeMs(run, 300, 200);
+      report(name, ms, `one pass over ${READS.length} coll.`, refMs, years === 5 ? '< 16 ms' : undefined);
+      if (years === 1) base.set(name, ms);
+      else note(`    × ${(ms / (base.get(name) ?? ms)).toFixed(2)} of the 1-year figure (book × ${years})`);
+    }
+  }
+});

@@ -1,0 +1,109 @@
+// The today page's line icons, drawn in the current text colour unless given one.
+import type { ReactNode } from 'react';
+import type { ItemIcon, QuickIcon } from './model';
+
+export type TodayIconName = QuickIcon | ItemIcon | 'chevronLeft' | 'chevronRight' | 'expandMore' | 'expandLess' | 'lock' | 'check';
+
+const PATHS: Record<TodayIconName, ReactNode> = {
+  chevronLeft: <path d="M14.5 6 8.5 12l6 6" />,
+  chevronRight: <path d="M9.5 6l6 6-6 6" />,
+  expandMore: <path d="M6.5 9.5 12 15l5.5-5.5" />,
+  expandLess: <path d="M6.5 14.5 12 9l5.5 5.5" />,
+  check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
+  lock: (
+    <>
+      <rect x="5" y="10.5" width="14" height="10" rx="2" />
+      <path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" />
+      <path d="M12 14.5v2.5" />
+    </>
+  ),
+  payments: (
+    <>
+      <rect x="2.5" y="6" width="16" height="10" rx="1.5" />
+      <circle cx="10.5" cy="11" r="2.3" />
+      <path d="M5.5 19h16V9" />
+    </>
+  ),
+  card: (
+    <>
+      <rect x="2.5" y="5" width="19" height="14" rx="2" />
+      <path d="M2.5 9.5h19M6 15h4" />
+    </>
+  ),
+  callMade: (
+    <>
+      <path d="M7 17 17 7" />
+      <path d="M9 7h8v8" />
+    </>
+  ),
+  receipt: (
+    <>
+      <path d="M6 2.5h12v19l-2-1.3-2 1.3-2-1.3-2 1.3-2-1.3-2 1.3z" />
+      <path d="M9 7h6M9 10.5h6M9 14h4" />
+    </>
+  ),
+  settings: (
+    <>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2.8v2.4M12 18.8v2.4M2.8 12h2.4M18.8 12h2.4M5.5 5.5l1.7 1.7M16.8 16.8l1.7 1.7M5.5 18.5l1.7-1.7M16.8 7.2l1.7-1.7" />
+      <circle cx="12" cy="12" r="6.3" />
+    </>
+  ),
+  bell: (
+    <>
+      <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z" />
+      <path d="M10 20.5a2.2 2.2 0 0 0 4 0" />
+    </>
+  ),
+  person: (
+    <>
+      <circle cx="12" cy="8" r="3.6" />
+      <path d="M4.5 20.5c.8-4 3.8-6.2 7.5-6.2s6.7 2.2 7.5 6.2" />
+    </>
+  ),
+  clock: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 7.5V12l3 2" />
+    </>
+  ),
+  sms: (
+    <>
+      <path d="M4 4.5h16v11.5H9l-5 4z" />
+      <path d="M8 9.5h.5M12 9.5h.5M16 9.5h.5" />
+    </>
+  ),
+  savings: (
+    <>
+      <path d="M4 12.5c0-3.6 3.3-6 7.5-6 1.6 0 3 .3 4.2.9L19 6v3.6c.8.8 1.3 1.7 1.5 2.9h1v3h-1.6c-.5 1-1.3 1.8-2.4 2.5V21h-3v-1.5c-.8.1-1.6.2-2.5.2s-1.6-.1-2.4-.2V21h-3v-2.9C5.1 16.9 4 14.8 4 12.5z" />
+      <path d="M10 9.5h3.5" />
+    </>
+  ),
+  scales: (
+    <>
+      <path d="M12 4v16M7 20h10M5 7h14" />
+      <path d="M5 7 2.5 13a2.5 2.5 0 0 0 5 0z" />
+      <path d="M19 7l-2.5 6a2.5 2.5 0 0 0 5 0z" />
+    </>
+  ),
+};
+
+export function TIcon({ name, size = 24, color, className }: { name: TodayIconName; size?: number; color?: string; className?: string }) {
+  return (
+    <svg
+      className={className}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color ?? 'currentColor'}
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {PATHS[name]}
+    </svg>
+  );
+}

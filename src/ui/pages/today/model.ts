@@ -1,0 +1,764 @@
+// What the today page shows, worked out from the book, the day and the moment: every
+// figure, text, colour and tap target. Pure; the views only draw these and carry out the acts.
+import type { BookOp, Db, Rec } from '../../../core/store/db';
+import { isObj, op } from '../../../core/store/db';
+import {
+  _cut,
+  accountBook,
+  addDays,
+  businessDay,
+  chequeAlarm,
+  dayBuys,
+  dayExpenses,
+  dayPersonal,
+  daySales,
+  diffDays,
+  nm,
+  openDays,
+  openPurchases,
+  posWaiting,
+  q,
+  rec,
+  settings,
+  stableSorted,
+  str,
+  sum,
+  tr,
+  vals,
+  type DaySales,
+  type OpenBuy,
+  type Row,
+} from '../../../core/logic';
+import { Sheet } from '../../sheets/sheet';
+import type { PageKey } from '../../shell/keys';
+import { C } from '../../theme/colors';
+import { accColor, dayName, digits, dj, jShort, mn, mu, ny, r10, unitName, wdName } from '../../theme/format';
+import type { BankTab } from '../bank';
+import { accName, fromAcc, groupColor, partyName, pkName } from './labels';
+import { silentGapsOf } from './seams';
+import { tx } from './texts';
+
+// ------------------------------------------------------------------ acts
+
+/** What a tap does; the page carries it out. */
+export type Act =
+  | { readonly kind: 'sheet'; readonly make: () => Sheet }
+  | { readonly kind: 'go'; readonly page: PageKey; readonly bankTab?: BankTab }
+  | { readonly kind: 'write'; readonly ops: readonly BookOp[]; readonly msg?: string };
+
+const sheetAct = (make: () => Sheet): Act => ({ kind: 'sheet', make });
+const goAct = (page: PageKey, bankTab?: BankTab): Act => (bankTab ? { kind: 'go', page, bankTab } : { kind: 'go', page });
+
+const DASH = '\u2014';
+const RLI = '\u2067';
+const PDI = '\u2069';
+const LIST_SEP = '، ';
+
+// ------------------------------------------------------------------ helpers
+
+/** Today's business day under the book's cut-off. */
+export function todayOf(db: Db, now: number): string {
+  return businessDay(now, _cut(db));
+}
+
+/** Whether the page may show the day: never a day after today. */
+export function canShow(day: string, today: string): boolean {
+  return !(day > today);
+}
+
+/** The day a swipe moves to (+1, −1), or 0 for a drag too slow to count. */
+export function swipeStep(v: number, fa: boolean): -1 | 0 | 1 {
+  const s = Number.isFinite(v) ? v : 0;
+  if (Math.abs(s) < 300) return 0;
+  return (fa ? s < 0 : s > 0) ? -1 : 1;
+}
+
+const byOrder = (a: Row, b: Row) => nm(a['order']) - nm(b['order']);
+
+/** The card terminals in their listing order. */
+export function terminalsOf(db: Db): Row[] {
+  return stableSorted(vals(db, 'terminals'), byOrder);
+}
+
+// A stored day that is no day key (a damaged or hand-made file) shows as stored instead of
+// breaking the page.
+function safe(f: (day: string) => string, v: unknown): string {
+  const s = str(v);
+  try {
+    return f(s);
+  } catch {
+    return s;
+  }
+}
+
+function daysFrom(due: unknown, today: string): number | null {
+  try {
+    return diffDays(str(due), today);
+  } catch {
+    return null;
+  }
+}
+
+/** "2 days left", "today", "3 days late". */
+export function dueTxt(due: unknown, today: string): string {
+  const d = daysFrom(due, today);
+  if (d === null) return str(due);
+  if (d > 0) return ny(d) + ' ' + tx('daysLeft');
+  if (d === 0) return tx('dueToday');
+  return ny(-d) + ' ' + tx('daysLate');
+}
+
+function hoursOf(h: number): string {
+  const whole = Math.trunc(h);
+  return digits(`${whole}:${h === whole ? '00' : '30'}`);
+}
+
+// ------------------------------------------------------------------ header
+
+export interface PillView {
+  readonly text: string;
+  readonly color: string;
+  readonly act: Act | null;
+}
+
+export interface HeaderView {
+  readonly title: string;
+  readonly pills: readonly PillView[];
+  readonly hours: string;
+  readonly prev: string;
+  /** Null while the next day would lie after today. */
+  readonly next: string | null;
+  readonly showToday: boolean;
+}
+
+function dayRecord(db: Db, day: string): Rec | undefined {
+  return rec(db, 'days', day);
+}
+
+export function headerModel(db: Db, shown: string, today: string, ds: DaySales): HeaderView {
+  const isToday = shown === today;
+  const pills: PillView[] = [];
+  if (isToday) pills.push({ text: tx('today'), color: C.green, act: null });
+  const r = dayRecord(db, shown);
+  if (ds.hist) pills.push({ text: tx('beforeBook'), color: C.muted, act: null });
+  else if (tr(r?.['closed'])) {
+    pills.push({ text: '🔒 ' + tx('reopen'), color: C.muted, act: { kind: 'write', ops: [op('days', shown, { ...r, closed: false })] } });
+  } else if (shown < today && r) {
+    pills.push({ text: '🔓 ' + tx('close'), color: C.orange, act: { kind: 'write', ops: [op('days', shown, { ...r, closed: true })] } });
+  }
+  const cut = hoursOf(_cut(db));
+  const hours = [tx('from'), cut, tx('amTo'), cut, tx('am'), wdName(addDays(shown, 1))].join(' ');
+  return {
+    title: dayName(shown),
+    pills,
+    hours,
+    prev: addDays(shown, -1),
+    next: shown < today ? addDays(shown, 1) : null,
+    showToday: !isToday,
+  };
+}
+
+// ------------------------------------------------------------------ sales box
+
+export interface Segment {
+  readonly color: string;
+  readonly weight: number;
+}
+
+export interface CellView {
+  readonly dot: string;
+  readonly label: string;
+  readonly amount: string;
+  readonly sub: string;
+  readonly subColor: string;
+  readonly act: Act;
+}
+
+export interface ChipView {
+  readonly color: string;
+  readonly name: string;
+  readonly amount: string;
+}
+
+export interface SalesView {
+  readonly title: string;
+  readonly total: string;
+  readonly bar: readonly Segment[];
+  readonly cells: readonly [CellView, CellView, CellView];
+  readonly chips: readonly ChipView[];
+}
+
+/** The day's card-to-card sales confirmed from bank SMS, in stored order. */
+function c2cSmsOf(db: Db, day: string): Row[] {
+  const out: Row[] = [];
+  for (const [id, r] of db.colls.get('sms') ?? []) {
+    if (r['bday'] === day && r['dir'] === 'in' && r['state'] === 'sale') out.push({ id, ...r } as Row);
+  }
+  return out;
+}
+
+/** Account id → the day's card-to-card sales into it, in the order first met. */
+function c2cByAccOf(list: readonly Row[]): Map<string, number> {
+  const m = new Map<string, number>();
+  for (const r of list) {
+    const s = r['saleAmt'];
+    const v = nm(s !== undefined && s !== null ? s : r['amount']);
+    const k = str(r['acc']);
+    m.set(k, (m.get(k) ?? 0) + v);
+  }
+  return m;
+}
+
+function barOf(db: Db, ds: DaySales, byAcc: ReadonlyMap<string, number>): Segment[] {
+  if (!(ds.total > 0)) return [];
+  const cands: Array<[number, string]> = [
+    [ds.cash ?? 0, C.green],
+    [ds.pos, C.blue],
+  ];
+  if (byAcc.size === 0) cands.push([ds.c2c, C.purple]);
+  else for (const [acc, v] of byAcc) cands.push([v, accColor(db, acc)]);
+  const out: Segment[] = [];
+  for (const [v, color] of cands) {
+    if (!(v > 0)) continue;
+    const w = Math.floor((v / ds.total) * 1000 + 0.5);
+    out.push({ color, weight: Math.min(1000, Math.max(1, w)) });
+  }
+  return out;
+}
+
+function firstTerm(terms: readonly Row[]): string {
+  return terms[0]?.id ?? '';
+}
+
+export function salesModel(db: Db, shown: string, today: string, ds: DaySales, c2cSms: readonly Row[], terms: readonly Row[]): SalesView {
+  const byAcc = c2cByAccOf(c2cSms);
+  const cash: CellView = {
+    dot: C.green,
+    label: tx('cash'),
+    amount: ds.cash === null ? DASH : mn(ds.cash),
+    sub: ds.cash !== null ? tx('counted') : shown === today ? tx('whenClose') : tx('notEntered'),
+    subColor: ds.cash !== null ? C.muted : C.orange,
+    act: sheetAct(() => Sheet.cash(shown)),
+  };
+  const pos: CellView = {
+    dot: C.blue,
+    label: tx('pos'),
+    amount: ds.pos === 0 ? DASH : mn(ds.pos),
+    sub: ds.pos === 0 ? tx('eodSlip') : ds.hist ? tx('beforeStart') : ds.settled ? tx('settledOk') : tx('waitShaparak'),
+    subColor: ds.pos === 0 ? C.orange : ds.settled ? C.green : C.orange,
+    act: sheetAct(() => Sheet.pos(shown, firstTerm(terms))),
+  };
+  const only = byAcc.size === 1 ? [...byAcc.keys()][0] : undefined;
+  const c2c: CellView = {
+    dot: only !== undefined ? accColor(db, only) : C.purple,
+    label: tx('c2c'),
+    amount: mn(ds.c2c),
+    sub: tx('fromSms'),
+    subColor: C.muted,
+    act: goAct('bank'),
+  };
+  const chips: ChipView[] =
+    byAcc.size > 1 ? [...byAcc].map(([acc, v]) => ({ color: accColor(db, acc), name: accName(db, acc) + ' ', amount: mn(v) })) : [];
+  return {
+    title: tx('salesThisDay') + ' · ' + unitName(),
+    total: mn(ds.total),
+    bar: barOf(db, ds, byAcc),
+    cells: [cash, pos, c2c],
+    chips,
+  };
+}
+
+// ------------------------------------------------------------------ tiles and quick add
+
+export interface TileView {
+  readonly label: string;
+  readonly amount: string;
+  readonly color: string;
+}
+
+export type QuickIcon = 'payments' | 'card' | 'callMade' | 'receipt';
+
+export interface QuickView {
+  readonly icon: QuickIcon;
+  readonly label: string;
+  readonly act: Act;
+}
+
+export function quickModel(shown: string, terms: readonly Row[]): QuickView[] {
+  return [
+    { icon: 'payments', label: tx('cash'), act: sheetAct(() => Sheet.cash(shown)) },
+    { icon: 'card', label: tx('pos'), act: sheetAct(() => Sheet.pos(shown, firstTerm(terms))) },
+    { icon: 'callMade', label: tx('expense'), act: sheetAct(() => Sheet.expense(shown)) },
+    { icon: 'receipt', label: tx('purchase'), act: sheetAct(() => Sheet.invoice(shown)) },
+  ];
+}
+
+// ------------------------------------------------------------------ the box "This day"
+
+export interface LeftLine {
+  readonly text: string;
+  readonly settle: Act;
+}
+
+export interface RowView {
+  readonly dot: string;
+  readonly title: string;
+  readonly sub: string;
+  readonly amount: string;
+  readonly muted: boolean;
+  readonly out: boolean;
+  readonly act: Act;
+  /** Under a purchase with money still to pay. */
+  readonly left?: LeftLine;
+}
+
+export interface SectionView {
+  readonly title: string;
+  readonly rows: readonly RowView[];
+  /** Null for a section without a total line. */
+  readonly total: string | null;
+}
+
+export interface SumLine {
+  readonly label: string;
+  readonly amount: string;
+  readonly color: string;
+  readonly bold: boolean;
+}
+
+export interface DayBoxView {
+  readonly any: boolean;
+  readonly count: number;
+  /** "N rows", shown while the box is collapsed. */
+  readonly countText: string;
+  /** The sections that have rows, in order. */
+  readonly sections: readonly SectionView[];
+  /** The summary before its divider, and the net line after it; null when there is none. */
+  readonly summary: { readonly lines: readonly SumLine[]; readonly net: SumLine } | null;
+}
+
+const entryAct = (coll: string, id: string): Act => sheetAct(() => Sheet.entry(coll, id));
+
+function plainRow(dot: string, title: string, sub: string, amount: number, act: Act, style: 'plain' | 'out' | 'muted' = 'plain'): RowView {
+  return { dot, title, sub, amount: mn(amount), muted: style === 'muted', out: style === 'out', act };
+}
+
+/** A payment's short text inside a purchase's subtitle. */
+export function payTxt(db: Db, p: Rec): string {
+  const kind = p['kind'];
+  let s = kind === 'bank' ? tx('cardSwipe') : pkName(kind);
+  if (fromAcc(kind) && tr(p['acc'])) s += ' · ' + accName(db, p['acc']);
+  if (tr(p['to'])) s += ' · ' + tx('to') + ' ' + str(p['to']);
+  const chq = p['chq'];
+  if (kind === 'chq' && isObj(chq)) s += ' (' + tx('due') + ' ' + safe(jShort, chq['due']) + ')';
+  return s;
+}
+
+function withNote(name: unknown, note: unknown): string {
+  return str(name) + (tr(note) ? ' — ' + str(note) : '');
+}
+
+export interface DayRows {
+  readonly sales: RowView[];
+  readonly purchases: RowView[];
+  readonly expenses: RowView[];
+  readonly moves: RowView[];
+  readonly expSum: number;
+  readonly buySum: number;
+}
+
+export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2cSms: readonly Row[], terms: readonly Row[], open: ReadonlyMap<string, number>): DayRows {
+  const sales: RowView[] = [];
+  if (ds.cash !== null) sales.push(plainRow(C.green, tx('cashSales'), tx('counted'), ds.cash, sheetAct(() => Sheet.cash(shown))));
+  for (const term of terms) {
+    const v = ds.posMap.get(term.id);
+    if (v === undefined || v === null || nm(v) === 0) continue;
+    const id = term.id;
+    sales.push(plainRow(C.blue, str(term['name']), ds.settled ? tx('settled') : tx('waiting'), nm(v), sheetAct(() => Sheet.pos(shown, id))));
+  }
+  for (const m of c2cSms) {
+    sales.push(plainRow(accColor(db, str(m['acc'])), tx('transferTo') + ' ' + accName(db, m['acc']), digits(str(m['time'])), nm(m['amount']), goAct('bank')));
+  }
+
+  const buys = dayBuys(db, shown);
+  const buyIds = new Set<unknown>(buys.map((b) => b.id));
+  // Every payment tied to one of the day's purchases, on any day, in stored order.
+  const paidBy = new Map<unknown, Rec[]>();
+  if (buyIds.size > 0) {
+    for (const p of db.colls.get('payments')?.values() ?? []) {
+      const inv = p['inv'];
+      if (!buyIds.has(inv)) continue;
+      let l = paidBy.get(inv);
+      if (!l) paidBy.set(inv, (l = []));
+      l.push(p);
+    }
+  }
+  const purchases: RowView[] = buys.map((b) => {
+    const paid = paidBy.get(b.id) ?? [];
+    const paidSum = sum(paid, (p) => p['amount']);
+    const rest = q(nm(b['amount']) - paidSum);
+    const texts = paid.map((p) => payTxt(db, p)).join(LIST_SEP);
+    const payText =
+      paid.length === 0 ? tx('payLater') : rest > 0 ? tx('onAccount') + ' ' + mn(paidSum) + ' (' + texts + ')' : tx('paid') + ': ' + texts;
+    const sub = (tr(b['no']) ? tx('invNo') + str(b['no']) + ' · ' : '') + payText;
+    const title = (tr(b['note']) ? str(b['note']) + ' · ' : '') + partyName(db, b['party']);
+    const row = plainRow(C.accent, title, sub, nm(b['amount']), entryAct('invoices', b.id), 'out');
+    const left = open.get(b.id);
+    if (left === undefined) return row;
+    const text = tx('left') + ': ' + mn(left) + (tr(b['due']) ? ' · ' + tx('payBy') + ' ' + safe(jShort, b['due']) : '');
+    const party = str(b['party']);
+    const inv = b.id;
+    return { ...row, left: { text, settle: sheetAct(() => Sheet.pay(today, { party, inv, rest: left })) } };
+  });
+
+  const groups = db.colls.get('groups');
+  const exps = dayExpenses(db, shown);
+  const expenses: RowView[] = exps.map((e) => {
+    const g = groups?.get(str(e['group']));
+    const gName = g ? str(g['name']) : '';
+    const from = e['from'];
+    const src = from === 'bank' ? accName(db, e['acc']) : from === 'pos' ? tx('fromPos') : tx('fromCash');
+    return plainRow(groupColor(g), withNote(e['name'], e['note']), (gName !== '' ? gName : tx('other')) + ' · ' + src, nm(e['amount']), entryAct('expenses', e.id), 'out');
+  });
+
+  const moves: RowView[] = [];
+  for (const e of dayPersonal(db, shown)) {
+    const src = e['from'] === 'bank' ? accName(db, e['acc']) : tx('fromCash');
+    moves.push(
+      plainRow(C.muted, withNote(e['name'], e['note']) + ' · ' + tx('personal'), src + ' · ' + tx('notShopCost'), nm(e['amount']), entryAct('expenses', e.id), 'muted'),
+    );
+  }
+  for (const [id, p] of db.colls.get('payments') ?? []) {
+    if (p['day'] !== shown || (tr(p['inv']) && buyIds.has(p['inv']))) continue;
+    const head = tr(p['gift']) ? tx('helpTo') : tr(p['loan']) ? tx('lentTo') : tx('paidTo');
+    moves.push(plainRow(C.muted, head + ' ' + partyName(db, p['party']), pkName(p['kind']), nm(p['amount']), entryAct('payments', id), 'muted'));
+  }
+  for (const [id, s] of db.colls.get('settlements') ?? []) {
+    if (s['day'] !== shown || tr(s['sms'])) continue;
+    const days = Array.isArray(s['days']) ? s['days'].map((d) => safe(jShort, d)).join(LIST_SEP) : '';
+    moves.push(plainRow(C.blue, tx('shaparakByHand'), days + ' · ' + accName(db, s['acc']), nm(s['amount']), entryAct('settlements', id), 'muted'));
+  }
+  for (const [id, d] of db.colls.get('deposits') ?? []) {
+    if (d['day'] !== shown) continue;
+    moves.push(plainRow(C.green, tx('cashToBank'), accName(db, d['acc']), nm(d['amount']), entryAct('deposits', id), 'muted'));
+  }
+
+  return {
+    sales,
+    purchases,
+    expenses,
+    moves,
+    expSum: sum(exps, (e) => e['amount']),
+    buySum: sum(buys, (b) => b['amount']),
+  };
+}
+
+/** The share of the day's sales as " (N٪)", or the empty text when nothing was sold. */
+export function pc(amount: number, total: number): string {
+  if (total === 0) return '';
+  return ' (' + RLI + ny(Math.floor((amount / total) * 100 + 0.5)) + '٪' + PDI + ')';
+}
+
+export function dayBoxModel(ds: DaySales, rows: DayRows): DayBoxView {
+  const count = rows.sales.length + rows.purchases.length + rows.expenses.length + rows.moves.length;
+  const sections: SectionView[] = [];
+  const sec = (title: string, list: readonly RowView[], total: number | null) => {
+    if (list.length > 0) sections.push({ title, rows: list, total: total === null ? null : mn(total) });
+  };
+  sec(tx('secSales'), rows.sales, ds.total);
+  sec(tx('secPurchases'), rows.purchases, rows.buySum);
+  sec(tx('secExpenses'), rows.expenses, rows.expSum);
+  sec(tx('secMoves'), rows.moves, null);
+  const net = ds.total - rows.expSum - rows.buySum;
+  const summary =
+    rows.sales.length + rows.purchases.length + rows.expenses.length > 0
+      ? {
+          lines: [
+            { label: tx('sumSales'), amount: mn(ds.total), color: C.text, bold: false },
+            { label: tx('sumPurchases') + pc(rows.buySum, ds.total), amount: mn(rows.buySum), color: C.text, bold: false },
+            { label: tx('sumExpenses') + pc(rows.expSum, ds.total), amount: mn(rows.expSum), color: C.text, bold: false },
+          ],
+          net: { label: tx('sumNet') + pc(net, ds.total), amount: mn(net), color: net >= 0 ? C.green : C.red, bold: true },
+        }
+      : null;
+  return { any: count > 0, count, countText: ny(count) + ' ' + tx('rows'), sections, summary };
+}
+
+export function tilesModel(ds: DaySales, rows: DayRows): TileView[] {
+  const unit = ' · ' + unitName();
+  const net = ds.total - rows.expSum - rows.buySum;
+  return [
+    { label: tx('expenses') + unit, amount: mn(rows.expSum), color: C.text },
+    { label: tx('purchases') + unit, amount: mn(rows.buySum), color: C.text },
+    { label: tx('dayNet') + unit, amount: mn(net), color: net >= 0 ? C.green : C.red },
+  ];
+}
+
+// ------------------------------------------------------------------ the day close card
+
+export interface StepView {
+  readonly label: string;
+  readonly done: boolean;
+  /** The value when done, "Enter" when not. */
+  readonly value: string;
+  readonly act: Act;
+}
+
+export interface CloseCardView {
+  readonly target: string;
+  readonly title: string;
+  readonly left: number;
+  readonly pill: { readonly text: string; readonly color: string };
+  readonly steps: readonly StepView[];
+  readonly close: Act;
+}
+
+/** The earliest business day before today that is still open, or null. */
+export function closeTarget(db: Db, today: string): string | null {
+  const c = openDays(db, today);
+  const y = addDays(today, -1);
+  if (!tr(dayRecord(db, y)?.['closed']) && !c.includes(y)) c.push(y);
+  c.sort();
+  return c[0] ?? null;
+}
+
+export function closeCardModel(db: Db, today: string, terms: readonly Row[]): CloseCardView | null {
+  const target = closeTarget(db, today);
+  if (target === null) return null;
+  const r = dayRecord(db, target) ?? {};
+  const rawPos = r['pos'];
+  const pos: Rec = isObj(rawPos) ? rawPos : {};
+  // A stored null is no count and no slip: it is what a day not yet counted holds.
+  const cashIn = r['cash'] !== undefined && r['cash'] !== null;
+  const slipIn = (id: string) => Object.hasOwn(pos, id) && pos[id] !== null && pos[id] !== undefined;
+  let newSms = 0;
+  for (const m of db.colls.get('sms')?.values() ?? []) if (m['state'] === 'new' && m['bday'] === target) newSms++;
+
+  const enter = tx('enter');
+  const steps: StepView[] = [
+    { label: tx('countCash'), done: cashIn, value: cashIn ? mn(nm(r['cash'])) : enter, act: sheetAct(() => Sheet.cash(target)) },
+  ];
+  let left = cashIn ? 0 : 1;
+  for (const term of terms) {
+    const done = slipIn(term.id);
+    if (!done) left++;
+    const id = term.id;
+    steps.push({
+      label: tx('eodSlipStep') + ' · ' + str(term['name']),
+      done,
+      value: done ? mn(nm(pos[id])) : enter,
+      act: sheetAct(() => Sheet.pos(target, id)),
+    });
+  }
+  if (newSms > 0) left++;
+  steps.push({
+    label: newSms === 0 ? tx('c2cFromSms') : ny(newSms) + ' ' + tx('smsToConfirm'),
+    done: newSms === 0,
+    value: newSms === 0 ? mn(daySales(db, target).c2c) : enter,
+    act: goAct('bank'),
+  });
+  return {
+    target,
+    title: tx('close') + ' ' + dayName(target),
+    left,
+    pill: left === 0 ? { text: tx('ready') + ' ✓', color: C.green } : { text: ny(left) + ' ' + tx('itemsLeft'), color: C.orange },
+    steps,
+    close: { kind: 'write', ops: [op('days', target, { ...r, closed: true })], msg: tx('dayClosed') },
+  };
+}
+
+// ------------------------------------------------------------------ open items
+
+export type ItemIcon = 'settings' | 'bell' | 'receipt' | 'person' | 'clock' | 'sms' | 'callMade' | 'savings' | 'scales';
+
+export interface ItemView {
+  readonly icon: ItemIcon;
+  readonly color: string;
+  readonly title: string;
+  readonly sub: string;
+  readonly action: string;
+  readonly act: Act;
+}
+
+/**
+ * A day's POS total (`DaySales.pos`) read off its record alone: the whole of daySales would
+ * walk every SMS once per waiting day, and a book whose deposits are never entered waits on many.
+ */
+function slipsOf(db: Db, day: string): number {
+  const pos = dayRecord(db, day)?.['pos'];
+  return isObj(pos) ? sum(Object.values(pos), (v) => v) : 0;
+}
+
+function remindDays(db: Db): number {
+  return nm(settings(db)['remind']) || 3;
+}
+
+/** Open purchases due within the reminder days (overdue ones too) first, then the rest. */
+export function orderedOpen(db: Db, today: string, open: readonly OpenBuy[]): Array<{ o: OpenBuy; soon: boolean }> {
+  const remind = remindDays(db);
+  const marked = open.map((o) => {
+    const due = o.invoice['due'];
+    const d = tr(due) ? daysFrom(due, today) : null;
+    return { o, soon: d !== null && d <= remind };
+  });
+  return [...marked.filter((m) => m.soon), ...marked.filter((m) => !m.soon)];
+}
+
+export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] = openPurchases(db)): ItemView[] {
+  const items: ItemView[] = [];
+  const accounts = db.colls.get('accounts');
+  if ((accounts?.size ?? 0) === 0 || (db.colls.get('terminals')?.size ?? 0) === 0) {
+    items.push({ icon: 'settings', color: C.accent, title: tx('addAccounts'), sub: tx('addAccountsSub'), action: tx('settings'), act: goAct('settings') });
+  }
+
+  for (const c of chequeAlarm(db, today)) {
+    const chq = isObj(c['chq']) ? c['chq'] : {};
+    items.push({
+      icon: 'bell',
+      color: C.orange,
+      title: tx('cheque') + ' ' + mu(nm(c['amount'])) + ' · ' + dueTxt(chq['due'], today),
+      sub: partyName(db, c['party']) + ' · ' + tx('due') + ' ' + safe(dj, chq['due']),
+      action: tx('view'),
+      act: goAct('cheques'),
+    });
+  }
+
+  const ordered = orderedOpen(db, today, open);
+  for (const { o, soon } of ordered.slice(0, 6)) {
+    const inv = o.invoice;
+    const due = inv['due'];
+    const sub =
+      (tr(due) ? tx('payBy') + ' ' + safe(jShort, due) + ' (' + dueTxt(due, today) + ') · ' : '') +
+      (tr(inv['note']) ? str(inv['note']) + ' · ' : '') +
+      safe(dayName, inv['day']);
+    const party = str(inv['party']);
+    const id = inv.id;
+    const rest = o.left;
+    items.push({
+      icon: soon ? 'bell' : 'receipt',
+      color: soon ? C.orange : C.red,
+      title: (o.paid === 0 ? tx('toPay') : tx('left')) + ' ' + mu(o.left) + ' · ' + partyName(db, inv['party']),
+      sub,
+      action: tx('settle'),
+      act: sheetAct(() => Sheet.pay(today, { party, inv: id, rest })),
+    });
+  }
+  if (ordered.length > 6) {
+    items.push({
+      icon: 'person',
+      color: C.red,
+      title: tx('allWeOwe') + ' (' + ny(ordered.length) + ')',
+      sub: tx('restOnPeople'),
+      action: tx('view'),
+      act: goAct('people'),
+    });
+  }
+
+  const waiting = posWaiting(db);
+  if (waiting.length > 0) {
+    const pos = sum(waiting, (d) => slipsOf(db, d));
+    items.push({
+      icon: 'clock',
+      color: C.orange,
+      title: tx('shaparakWaiting') + ': ' + mu(pos),
+      sub: waiting.slice(0, 4).map((d) => dayName(d)).join(LIST_SEP) + (waiting.length > 4 ? '…' : ''),
+      action: tx('logDeposit'),
+      act: sheetAct(() => Sheet.settle(today)),
+    });
+  }
+
+  let nIn = 0;
+  let nOut = 0;
+  const chqAmounts: unknown[] = [];
+  for (const m of db.colls.get('sms')?.values() ?? []) {
+    if (m['state'] !== 'new') continue;
+    const dir = m['dir'];
+    if (dir === 'in') nIn++;
+    else if (dir === 'out') nOut++;
+    else if (dir === 'chq') chqAmounts.push(m['amount']);
+  }
+  if (nIn > 0) items.push({ icon: 'sms', color: C.purple, title: tx('moneyIn') + ' ' + ny(nIn), sub: tx('confirm'), action: tx('review'), act: goAct('bank') });
+  if (chqAmounts.length > 0) {
+    items.push({
+      icon: 'bell',
+      color: C.orange,
+      title: tx('chequeSms') + ' ' + ny(chqAmounts.length) + ' · ' + mu(sum(chqAmounts, (a) => a)),
+      sub: tx('chequeSmsSub'),
+      action: tx('review'),
+      act: goAct('bank'),
+    });
+  }
+  if (nOut > 0) items.push({ icon: 'callMade', color: C.red, title: tx('moneyOut') + ' ' + ny(nOut), sub: tx('moneyOutSub'), action: tx('review'), act: goAct('bank') });
+
+  for (const [id, a] of accounts ?? []) {
+    for (const g of silentGapsOf(db, id)) {
+      items.push({
+        icon: 'savings',
+        color: C.green,
+        title: str(a['bank']) + ': ' + tx('noSms') + ' ' + mu(g.amount),
+        sub: tx('noSmsSub'),
+        action: tx('review'),
+        act: goAct('bank', 'acc'),
+      });
+    }
+  }
+
+  const differ: string[] = [];
+  for (const [id, a] of accounts ?? []) {
+    const b = a['bankBal'];
+    if (b === undefined || b === null) continue;
+    if (Math.floor(nm(b) + 0.5) !== r10(accountBook(db, id))) differ.push(str(a['bank']));
+  }
+  if (differ.length > 0) {
+    items.push({
+      icon: 'scales',
+      color: C.orange,
+      title: tx('balanceOf') + ' ' + differ.join(LIST_SEP) + ' ' + tx('differs'),
+      sub: tx('differsSub'),
+      action: tx('compare'),
+      act: goAct('bank'),
+    });
+  }
+  return items;
+}
+
+// ------------------------------------------------------------------ the whole page
+
+export interface TodayView {
+  readonly today: string;
+  readonly shown: string;
+  readonly isToday: boolean;
+  readonly header: HeaderView;
+  /** Only on today's page, and only while a day before today is open. */
+  readonly closeCard: CloseCardView | null;
+  readonly sales: SalesView;
+  readonly tiles: readonly TileView[];
+  readonly quick: readonly QuickView[];
+  readonly dayBox: DayBoxView;
+  readonly openItems: readonly ItemView[];
+}
+
+/** Everything the page shows for the chosen day (undefined: today) at the moment now. */
+export function todayModel(db: Db, selected: string | undefined, now: number): TodayView {
+  const today = todayOf(db, now);
+  const shown = selected ?? today;
+  const isToday = shown === today;
+  const ds = daySales(db, shown);
+  const terms = terminalsOf(db);
+  const c2cSms = c2cSmsOf(db, shown);
+  const open = openPurchases(db);
+  const openLeft = new Map<string, number>(open.map((o) => [o.invoice.id, o.left]));
+  const rows = rowsModel(db, shown, today, ds, c2cSms, terms, openLeft);
+  return {
+    today,
+    shown,
+    isToday,
+    header: headerModel(db, shown, today, ds),
+    closeCard: isToday ? closeCardModel(db, today, terms) : null,
+    sales: salesModel(db, shown, today, ds, c2cSms, terms),
+    tiles: tilesModel(ds, rows),
+    quick: quickModel(shown, terms),
+    dayBox: dayBoxModel(ds, rows),
+    openItems: openItemsModel(db, today, open),
+  };
+}
