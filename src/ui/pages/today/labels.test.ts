@@ -63,6 +63,8 @@ describe('row labels', () => {
     [{ color: '2' }, '#B59CF0'],
     [{ color: 2.7 }, '#B59CF0'],
     [undefined, '#8E9BAB'],
+    [{ color: Infinity }, '#E6B450'],
+    [{ color: -Infinity }, '#E6B450'],
   ])('groupColor(%o)', (g, want) => {
     expect(groupColor(g)).toBe(want);
   });

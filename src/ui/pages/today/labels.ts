@@ -40,5 +40,7 @@ export function fromAcc(kind: unknown): boolean {
 export function groupColor(group: Rec | null | undefined): string {
   if (!group) return NO_GROUP_COLOR;
   const c = Math.trunc(nm(group['color']));
+  // 1e400 in a book file reads as Infinity, which has no place in the palette.
+  if (!Number.isFinite(c)) return GROUP_COLORS[0] as string;
   return GROUP_COLORS[((c % 8) + 8) % 8] as string;
 }
