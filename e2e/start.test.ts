@@ -139,6 +139,27 @@ describe('a new user', () => {
   });
 });
 
+describe('a restored book', () => {
+  it('is locked when the lock is on, however recent the last activity', async () => {
+    const backup = JSON.stringify({ app: 'zarvik', kind: 'backup', at: Date.now(), version: 3, colls: JSON.parse(collsJson(newBookDb().colls)) as unknown });
+    const app = await openApp({ prefs: { ...lockPrefs, last_active: Date.now() } });
+    const { page } = app;
+    try {
+      await page.waitForSelector('.zv-setup');
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('بازگردانی از فایل پشتیبان').click()]);
+      await chooser.setFiles({ name: 'zarvik-backup.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
+      await page.locator('[role=dialog] button', { hasText: 'بازگردانی' }).click();
+      await page.waitForSelector('.zv-lock input[type=password]');
+      expect(await page.locator(APP).count()).toBe(0);
+      await page.fill('.zv-lock input[type=password]', PW);
+      await page.keyboard.press('Enter');
+      await page.waitForSelector(APP);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('an English book', () => {
   it('shows English texts, the English title and left to right', async () => {
     const app = await openApp({ files: { 'book.json': bookText({ shop: 'Corner shop', lang: 'en' }) } });
