@@ -620,6 +620,20 @@ describe('the open items', () => {
     }
   });
 
+  it('money in without an SMS: one item per gap, opening the accounts list of the bank page', () => {
+    en();
+    const m = (ts: number, amount: number, bal: number | null): Rec => ({ dir: 'in', state: 'sale', acc: 'a1', amount, bal, ts, bday: Y });
+    // The stated balance rises by 150,000 rial more than the SMS explain, then by 20 more.
+    const db = book({ sms: { m1: m(AT - 3e6, 1000, 500000), m2: m(AT - 2e6, 1000, 660000), m3: m(AT - 1e6, 10, 660120) } });
+    const got = items(db);
+    expect(got.map((i) => [i.title, i.icon, i.color, i.action])).toEqual([
+      ['Melli: money in without SMS 15,000 toman', 'savings', C.green, 'Review'],
+      ['Melli: money in without SMS 2 toman', 'savings', C.green, 'Review'],
+    ]);
+    expect(got[0]!.sub).toBe('a sale with no SMS or bank interest; say which under Bank › Accounts');
+    expect(got[0]!.act).toEqual({ kind: 'go', page: 'bank', bankTab: 'acc' });
+  });
+
   it('every differing account is named in one item', () => {
     en();
     const db = book({ accounts: { a1: { bank: 'Melli', bankBal: 10, order: OPENED }, a2: { bank: 'Blu', bankBal: '20', order: OPENED } } });

@@ -20,6 +20,7 @@ import {
   q,
   rec,
   settings,
+  silentGaps,
   stableSorted,
   str,
   sum,
@@ -35,7 +36,6 @@ import { C } from '../../theme/colors';
 import { accColor, dayName, digits, dj, jShort, mn, mu, ny, r10, unitName, wdName } from '../../theme/format';
 import type { BankTab } from '../bank';
 import { accName, fromAcc, groupColor, partyName, pkName } from './labels';
-import { silentGapsOf } from './seams';
 import { tx } from './texts';
 
 // ------------------------------------------------------------------ acts
@@ -691,7 +691,7 @@ export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] =
   if (nOut > 0) items.push({ icon: 'callMade', color: C.red, title: tx('moneyOut') + ' ' + ny(nOut), sub: tx('moneyOutSub'), action: tx('review'), act: goAct('bank') });
 
   for (const [id, a] of accounts ?? []) {
-    for (const g of silentGapsOf(db, id)) {
+    for (const g of silentGaps(db, id)) {
       items.push({
         icon: 'savings',
         color: C.green,
