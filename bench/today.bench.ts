@@ -2,7 +2,7 @@
 // sales, tiles, the day's rows and the open items) for a busy day of the generated books,
 // beside one bare pass over the collections it reads.
 import { it } from 'vitest';
-import { addDays, nm } from '../src/core/logic';
+import { accountBook, addDays, nm, openPurchases, silentGaps } from '../src/core/logic';
 import { tehranMs } from '../src/core/logic/fixture';
 import type { Db } from '../src/core/store/db';
 import { setLook } from '../src/ui/theme/look';
@@ -31,13 +31,18 @@ it('the today page against one pass over the same collections', () => {
       `--- ${years}-year book: ${db.colls.get('sms')?.size ?? 0} SMS; the day shows ${v.dayBox.count} rows, ${v.openItems.length} open items, close card ${v.closeCard ? 'on' : 'off'}`,
     );
     const refMs = timeMs(() => onePass(db), 300, 200);
+    const accs = [...(db.colls.get('accounts')?.keys() ?? [])];
     for (const [name, run] of [
       ['today page, a past day', () => todayModel(db, day, now)],
       ['today page, today (with the close card)', () => todayModel(db, undefined, now)],
       ['open items alone', () => openItemsModel(db, GEN_END)],
+      // What the page asks of the book's totals that weighs most.
+      ['  of which: silent gaps of every account', () => accs.map((a) => silentGaps(db, a))],
+      ['  of which: book balance of every account', () => accs.map((a) => accountBook(db, a))],
+      ['  of which: open purchases', () => openPurchases(db)],
     ] as const) {
       const ms = timeMs(run, 300, 200);
-      report(name, ms, `one pass over ${READS.length} coll.`, refMs, years === 5 ? '< 16 ms' : undefined);
+      report(name, ms, `one pass over ${READS.length} coll.`, refMs, years === 5 && !name.startsWith(' ') ? '< 16 ms' : undefined);
       if (years === 1) base.set(name, ms);
       else note(`    × ${(ms / (base.get(name) ?? ms)).toFixed(2)} of the 1-year figure (book × ${years})`);
     }

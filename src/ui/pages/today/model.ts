@@ -589,6 +589,34 @@ function slipsOf(db: Db, day: string): number {
   return isObj(pos) ? sum(Object.values(pos), (v) => v) : 0;
 }
 
+/**
+ * An item whose texts are made when first read. Cheques and silent gaps can run into the
+ * thousands in a long-neglected book, and the box shows only their count until it is opened.
+ */
+class LazyItem implements ItemView {
+  private texts: readonly [string, string, string] | undefined;
+
+  constructor(
+    readonly icon: ItemIcon,
+    readonly color: string,
+    readonly act: Act,
+    private readonly make: () => readonly [string, string, string],
+  ) {}
+
+  private get t(): readonly [string, string, string] {
+    return (this.texts ??= this.make());
+  }
+  get title(): string {
+    return this.t[0];
+  }
+  get sub(): string {
+    return this.t[1];
+  }
+  get action(): string {
+    return this.t[2];
+  }
+}
+
 function remindDays(db: Db): number {
   return nm(settings(db)['remind']) || 3;
 }
@@ -613,14 +641,13 @@ export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] =
 
   for (const c of chequeAlarm(db, today)) {
     const chq = isObj(c['chq']) ? c['chq'] : {};
-    items.push({
-      icon: 'bell',
-      color: C.orange,
-      title: tx('cheque') + ' ' + mu(nm(c['amount'])) + ' · ' + dueTxt(chq['due'], today),
-      sub: partyName(db, c['party']) + ' · ' + tx('due') + ' ' + safe(dj, chq['due']),
-      action: tx('view'),
-      act: goAct('cheques'),
-    });
+    items.push(
+      new LazyItem('bell', C.orange, goAct('cheques'), () => [
+        tx('cheque') + ' ' + mu(nm(c['amount'])) + ' · ' + dueTxt(chq['due'], today),
+        partyName(db, c['party']) + ' · ' + tx('due') + ' ' + safe(dj, chq['due']),
+        tx('view'),
+      ]),
+    );
   }
 
   const ordered = orderedOpen(db, today, open);
@@ -690,16 +717,10 @@ export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] =
   }
   if (nOut > 0) items.push({ icon: 'callMade', color: C.red, title: tx('moneyOut') + ' ' + ny(nOut), sub: tx('moneyOutSub'), action: tx('review'), act: goAct('bank') });
 
+  const toAccounts = goAct('bank', 'acc');
   for (const [id, a] of accounts ?? []) {
     for (const g of silentGaps(db, id)) {
-      items.push({
-        icon: 'savings',
-        color: C.green,
-        title: str(a['bank']) + ': ' + tx('noSms') + ' ' + mu(g.amount),
-        sub: tx('noSmsSub'),
-        action: tx('review'),
-        act: goAct('bank', 'acc'),
-      });
+      items.push(new LazyItem('savings', C.green, toAccounts, () => [str(a['bank']) + ': ' + tx('noSms') + ' ' + mu(g.amount), tx('noSmsSub'), tx('review')]));
     }
   }
 
