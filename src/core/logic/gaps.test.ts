@@ -81,6 +81,20 @@ describe('silentGaps', () => {
     expect(silentGaps(db, 'a1')).toEqual([]);
   });
 
+  it('walks a long history stored newest first as one stored oldest first', () => {
+    // 400 SMS a minute apart, some pairs sharing a minute (their stored order is then reversed
+    // too, which the chain test undoes); some SMS outside those pairs show a rise of 1 toman.
+    const chain: [string, Rec][] = [];
+    let bal = 1_000_000;
+    for (let i = 0; i < 400; i++) {
+      bal += 10 + (i % 37 === 36 && i % 5 < 3 ? 10 : 0);
+      chain.push(['m' + i, { state: 'new', dir: 'in', amount: 1, acc: 'a1', bal, ts: OPEN + 60_000 * (1 + i - (i % 5 === 4 ? 1 : 0)) }]);
+    }
+    const oldestFirst = silentGaps(book(Object.fromEntries(chain)), 'a1');
+    expect(oldestFirst.map((g) => g.id)).toEqual(['m36', 'm110', 'm147', 'm221', 'm295', 'm332']);
+    expect(silentGaps(book(Object.fromEntries([...chain].reverse())), 'a1')).toEqual(oldestFirst);
+  });
+
   // X at 9:30 is an outgoing 50 without a balance: when walked, the SMS at 10:00 shows a rise of 50.
   const x = sms(9, 30, 'out', 50, null);
   it.each<[string, Rec, number[]]>([

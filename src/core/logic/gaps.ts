@@ -19,10 +19,15 @@ export interface Gap {
   readonly prevTs: number;
 }
 
+// `nm` with its usual case, a stored number, taken inline: the walk reads several keys of every SMS.
+function num(v: unknown): number {
+  return typeof v === 'number' ? (v === v ? v : 0) : nm(v);
+}
+
 /** The money an SMS moves on its account, in whole rial: fee and rounding leave with an outgoing amount. */
 export function signedRial(r: Rec): number {
-  if (r['dir'] === 'in') return Math.floor(nm(r['amount']) * 10 + 0.5);
-  return -Math.floor((nm(r['amount']) + nm(r['fee']) + nm(r['round'])) * 10 + 0.5);
+  if (r['dir'] === 'in') return Math.floor(num(r['amount']) * 10 + 0.5);
+  return -Math.floor((num(r['amount']) + num(r['fee']) + num(r['round'])) * 10 + 0.5);
 }
 
 /** A "bal" that states a balance: present and not null. */
@@ -39,75 +44,114 @@ function startStamp(db: Db, acc: string): number {
   return isMoment(stamp) ? stamp : 0;
 }
 
-interface Walked {
-  readonly id: string;
-  readonly r: Rec;
-  readonly t: number;
+function timeText(v: unknown): string {
+  return typeof v === 'string' ? v : str(v);
+}
+
+/**
+ * Positions 0..n-1 ordered by ts, ties in position order. SMS are stored mostly in time
+ * order, so insertion sort does little work; past a budget of moves it hands over to the
+ * general stable sort, which gives the same order.
+ */
+function timeOrder(ts: readonly number[]): number[] {
+  const n = ts.length;
+  const ord = new Array<number>(n);
+  for (let i = 0; i < n; i++) ord[i] = i;
+  let budget = 16 * n + 1024;
+  for (let i = 1; i < n; i++) {
+    const x = ord[i] as number;
+    const tx = ts[x] as number;
+    let j = i - 1;
+    while (j >= 0 && (ts[ord[j] as number] as number) > tx) {
+      ord[j + 1] = ord[j] as number;
+      j--;
+      if (--budget < 0) {
+        const all = new Array<number>(n);
+        for (let k = 0; k < n; k++) all[k] = k;
+        return stableSorted(all, (a, b) => {
+          const p = ts[a] as number;
+          const q = ts[b] as number;
+          return p < q ? -1 : p > q ? 1 : 0;
+        });
+      }
+    }
+    ord[j + 1] = x;
+  }
+  return ord;
 }
 
 export function silentGaps(db: Db, acc: string): Gap[] {
   const stamp = startStamp(db, acc);
-  const cands: Walked[] = [];
-  let ordered = true;
-  let last = -Infinity;
+  // The walk's inputs, read from each record once; NaN (which `nm` never gives) marks no stated balance.
+  const ids: string[] = [];
+  const recs: Rec[] = [];
+  const ts: number[] = [];
+  const sgs: number[] = [];
+  const bals: number[] = [];
   for (const [id, r] of db.colls.get('sms') ?? []) {
     if (r['acc'] !== acc) continue;
     const dir = r['dir'];
-    if ((dir !== 'in' && dir !== 'out') || r['state'] === 'hist' || !tr(r['ts'])) continue;
-    const t = nm(r['ts']);
+    if ((dir !== 'in' && dir !== 'out') || r['state'] === 'hist') continue;
+    const rawTs = r['ts'];
+    if (typeof rawTs === 'number' ? rawTs === 0 || rawTs !== rawTs : !tr(rawTs)) continue;
+    const t = num(rawTs);
     if (stamp !== 0 && !(t > stamp)) continue;
-    if (t < last) ordered = false;
-    last = t;
-    cands.push({ id, r, t });
+    ids.push(id);
+    recs.push(r);
+    ts.push(t);
+    sgs.push(signedRial(r));
+    const bal = r['bal'];
+    bals.push(bal === undefined || bal === null ? NaN : num(bal));
   }
-  // SMS mostly arrive in time order; an ordered list is its own stable sort.
-  const walk = ordered ? cands : stableSorted(cands, (a, b) => (a.t < b.t ? -1 : a.t > b.t ? 1 : 0));
+  const walk = timeOrder(ts);
 
   const out: Gap[] = [];
   let haveB = false;
   let B = 0;
-  let prev: Walked | undefined;
-  const step = (w: Walked) => {
-    const sg = signedRial(w.r);
-    if (hasBal(w.r)) {
-      const S = nm(w.r['bal']);
+  let prev = -1;
+  const step = (k: number) => {
+    const S = bals[k] as number;
+    if (S === S) {
       if (haveB) {
-        const rise = S - (B + sg);
+        const rise = S - (B + (sgs[k] as number));
         if (rise >= 1) {
           out.push({
             acc,
-            id: w.id,
-            time: str(w.r['time']),
+            id: ids[k] as string,
+            time: timeText((recs[k] as Rec)['time']),
             amount: Math.floor(rise + 0.5) / 10,
-            ts: Math.trunc(w.t) - 1,
-            prevTs: prev ? Math.trunc(prev.t) : 0,
+            ts: Math.trunc(ts[k] as number) - 1,
+            prevTs: prev >= 0 ? Math.trunc(ts[prev] as number) : 0,
           });
         }
       }
       B = S;
       haveB = true;
     } else if (haveB) {
-      B += sg;
+      B += sgs[k] as number;
     }
-    prev = w;
+    prev = k;
   };
 
   for (let i = 0; i < walk.length; ) {
-    const t = (walk[i] as Walked).t;
+    const t = ts[walk[i] as number] as number;
     let j = i + 1;
-    while (j < walk.length && (walk[j] as Walked).t === t) j++;
+    while (j < walk.length && ts[walk[j] as number] === t) j++;
     if (j === i + 1) {
-      step(walk[i] as Walked);
+      step(walk[i] as number);
     } else {
       // SMS of one moment: take first the one whose balance continues the chain.
       const group = walk.slice(i, j);
       while (group.length > 0) {
-        let k = 0;
+        let g = 0;
         if (haveB && group.length > 1) {
-          const found = group.findIndex((w) => hasBal(w.r) && Math.abs(B + signedRial(w.r) - nm(w.r['bal'])) < 1);
-          if (found >= 0) k = found;
+          const found = group.findIndex((k) => {
+            const S = bals[k] as number;
+            return S === S && Math.abs(B + (sgs[k] as number) - S) < 1;
+          });
+          if (found >= 0) g = found;
         }
-        step(group.splice(k, 1)[0] as Walked);
+        step(group.splice(g, 1)[0] as number);
       }
     }
     i = j;

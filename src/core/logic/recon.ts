@@ -108,7 +108,10 @@ export function reconcile(db: Db, acc: string, from: string, to: string): Recon 
     if (l) l.push(i);
     else byDay.set(s.dn, [i]);
   });
-  const used = new Set<string>();
+  // Used SMS of S by position; a linked SMS outside S is used by nobody else anyway.
+  const used = new Uint8Array(S.length);
+  const posInS = new Map<string, number>();
+  S.forEach((s, i) => posInS.set(s.id, i));
   const ok = new Set<Rec>();
   const smsColl = db.colls.get('sms');
   const twice: Rec[] = [];
@@ -117,7 +120,8 @@ export function reconcile(db: Db, acc: string, from: string, to: string): Recon 
   for (const row of sorted) {
     const link = row['sms'];
     if (tr(link) && smsColl?.has(str(link))) {
-      used.add(str(link));
+      const at = posInS.get(str(link));
+      if (at !== undefined) used[at] = 1;
       A.add(str(link));
       ok.add(row);
       paired++;
@@ -134,7 +138,8 @@ export function reconcile(db: Db, acc: string, from: string, to: string): Recon 
     for (let k = pos ? 0 : -2; k <= (pos ? 4 : 2); k++) {
       for (const i of byDay.get(d + k) ?? []) {
         const s = S[i] as BankSms;
-        if (used.has(s.id) || s.dir !== row['dir'] || !tr(s.r['bday'])) continue;
+        // Every SMS of S has a business day (it lies in the range).
+        if (s.dir !== row['dir'] || used[i] === 1) continue;
         const N = s.n;
         const fits = pos ? 0.97 * D <= N && N <= D + 1 : -1 < N - D && N - D <= T;
         if (!fits) continue;
@@ -147,7 +152,7 @@ export function reconcile(db: Db, acc: string, from: string, to: string): Recon 
     }
     if (best < 0) continue;
     const s = S[best] as BankSms;
-    used.add(s.id);
+    used[best] = 1;
     A.add(s.id);
     ok.add(row);
     paired++;
@@ -165,7 +170,7 @@ export function reconcile(db: Db, acc: string, from: string, to: string): Recon 
     for (let k = 0; k <= 4; k++) {
       for (const i of byDay.get(d + k) ?? []) {
         const s = S[i] as BankSms;
-        if (used.has(s.id) || s.dir !== 'in' || !tr(s.r['bday'])) continue;
+        if (s.dir !== 'in' || used[i] === 1) continue;
         if (0.8 * W <= s.n && s.n <= 1.2 * W) cands.push(i);
       }
     }
@@ -175,7 +180,7 @@ export function reconcile(db: Db, acc: string, from: string, to: string): Recon 
     const off = (i: number) => Math.abs((S[i] as BankSms).n - W);
     const best = stableSorted(cands, (a, b) => off(a) - off(b))[0] as number;
     const s = S[best] as BankSms;
-    used.add(s.id);
+    used[best] = 1;
     A.add(s.id);
     ok.add(row);
     amountDiff.push({ day: row['day'], want: W, got: s.n, gap: q(s.n - W), sms: s.id });
