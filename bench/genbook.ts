@@ -176,8 +176,10 @@ export function genBook(years = 5, opts: GenOptions = {}): Db {
       const amountRial = int(1000, 500000) * 1000 + (k % 5 === 0 ? 5 : 0);
       const fee = inDir ? 0 : k % 2 === 0 ? 720 : 0;
       bal[ai] = (bal[ai] as number) + (inDir ? amountRial : -amountRial - fee * 10);
-      const hh = 9 + (k % 12);
-      const mm = (k * 7) % 60;
+      // Times follow the order in which the balances were built, as a bank's would.
+      const minute = 9 * 60 + Math.floor((k * 12 * 60) / smsPerDay);
+      const hh = Math.floor(minute / 60);
+      const mm = minute % 60;
       const ts = dayMs - TEHRAN_MS + hh * 3600000 + mm * 60000;
       const jd = `${1400 + Math.floor(d / 365)}/${String(1 + ((d / 30) | 0) % 12).padStart(2, '0')}/${String(1 + (d % 29)).padStart(2, '0')}`;
       const time = `${jd} ${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}`;
