@@ -248,6 +248,28 @@ describe('day navigation', () => {
     }
   });
 
+  it('a slow drag steps nothing', async () => {
+    const app = await onSample('fa');
+    const { page } = app;
+    try {
+      const box = (await page.locator('.zv-td-tiles').boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      // 10 px every 50 ms: about 200 px/s.
+      for (let i = 1; i <= 16; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        await page.mouse.move(x - 10 * i, y);
+      }
+      // Lifted while still moving.
+      await page.mouse.up();
+      expect(await text(page, '.zv-td-head-title')).toBe(FA.today.title);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('in English a drag to the right goes back a day', async () => {
     const app = await onSample('en');
     const { page } = app;
