@@ -1,6 +1,7 @@
 // The entry sheet in the browser: its forms on the sample book, what Save and Delete leave
-// in book.json, and the money input's remembered unit. The sheets are opened from a test
-// page over the app's documents folder.
+// in book.json, and the money input's remembered unit. The sheets are opened from the
+// today page; the deposit form, which no page built so far opens, from a test page over the
+// app's documents folder.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addDays } from '../src/core/logic';
@@ -31,17 +32,53 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function start(colls: Colls, prefs: Record<string, string | number | boolean> = {}): Promise<Page> {
-  app = await openApp({ noGoto: true, clock: NOW, files: { 'book.json': JSON.stringify({ version: 1, colls }) }, prefs });
+/** The app on the book, showing the today page. */
+async function start(colls: Colls): Promise<Page> {
+  app = await openApp({ clock: NOW, files: { 'book.json': JSON.stringify({ version: 1, colls }) }, prefs: { intro_done: true } });
+  await toToday(app.page);
   return app.page;
 }
 
-/** Opens the sheet of `spec` ("kind,arg,arg"; a payment's rest in `rest`). */
-async function sheet(page: Page, spec: string, rest = 0): Promise<void> {
+async function toToday(page: Page): Promise<void> {
+  await page.waitForSelector('.zv-sh');
+  await page.click('.zv-bbar-item[data-key="today"]');
+  await page.waitForSelector('.zv-td');
+}
+
+const opened = (page: Page) => page.waitForSelector('.zv-sheet');
+const QUICK = { cash: 0, pos: 1, expense: 2, purchase: 3 } as const;
+
+/** A quick-add button of the today page. */
+async function quick(page: Page, which: keyof typeof QUICK): Promise<void> {
+  await page.click(`.zv-td-quickbtn >> nth=${QUICK[which]}`);
+  await opened(page);
+}
+
+/** Steps the today page back by days. */
+async function back(page: Page, days: number): Promise<void> {
+  for (let i = 0; i < days; i++) await page.click('.zv-td-head .zv-td-iconbtn >> nth=0');
+}
+
+/** Taps a row of the shown day. */
+async function row(page: Page, title: string): Promise<void> {
+  if ((await page.locator('.zv-td-row').count()) === 0) await page.click('.zv-td-day .zv-td-boxhead');
+  await page.locator('.zv-td-row', { hasText: title }).first().click();
+  await opened(page);
+}
+
+/** Taps an open item. */
+async function item(page: Page, title: string): Promise<void> {
+  if ((await page.locator('.zv-td-item').count()) === 0) await page.click('.zv-td-open .zv-td-boxhead');
+  await page.locator('.zv-td-item', { hasText: title }).first().click();
+  await opened(page);
+}
+
+/** Opens the sheet of `spec` ("kind,arg,arg") on the test page. */
+async function testSheet(page: Page, spec: string): Promise<void> {
   if (!page.url().includes('__test_pages__')) await gotoTestPage(page, app!.url, ENTRY);
-  await page.goto(page.url().split('?')[0] + '?s=' + encodeURIComponent(spec) + '&rest=' + rest);
+  await page.goto(page.url().split('?')[0] + '?s=' + encodeURIComponent(spec));
   await page.click('#open');
-  await page.waitForSelector('.zv-sheet');
+  await opened(page);
 }
 
 const inSheet = (page: Page, sel: string) => page.locator('.zv-sheet ' + sel);
@@ -77,29 +114,33 @@ async function saved(page: Page, ready: (c: Colls) => boolean): Promise<Colls> {
 }
 
 const pref = (page: Page, k: string) => page.evaluate((k) => localStorage.getItem('zv.' + k), k);
+const close = (page: Page) => inSheet(page, '.zv-sheet-head .zv-es-icon').click();
 
 describe('money input', () => {
   it('remembers the unit last chosen, across closing the sheet and a reload', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, 'cash,' + TODAY);
+    await quick(page, 'cash');
     await amount(page).fill('25000');
     expect(await words(page)).toBe('25 thousand toman · 250,000 rial');
     await inSheet(page, '[role="radio"]:has-text("rial")').click();
     expect(await amount(page).inputValue()).toBe('25,000');
     expect(await words(page)).toBe('2.5 thousand toman · 2,500 toman');
     expect(await pref(page, 'ku')).toBe('"rial"');
-    await inSheet(page, '[aria-label="Close"]').first().click();
+    await close(page);
     await closed(page);
-    await page.click('#open');
-    expect(await inSheet(page, '[role="radio"][aria-checked="true"]').textContent()).toBe('rial');
+    await quick(page, 'expense');
+    expect(await inSheet(page, '.zv-amount-box [role="radio"][aria-checked="true"]').textContent()).toBe('rial');
     await page.reload();
-    await page.click('#open');
-    expect(await inSheet(page, '[role="radio"][aria-checked="true"]').textContent()).toBe('rial');
+    await toToday(page);
+    await quick(page, 'purchase');
+    expect(await inSheet(page, '.zv-amount-box [role="radio"][aria-checked="true"]').textContent()).toBe('rial');
+    // Nothing was saved by closing.
+    expect((JSON.parse((await readFile(page, 'book.json'))!) as { colls: Colls }).colls['days']![TODAY]).toEqual({ cash: null, pos: {} });
   });
 
   it('groups typed digits, drops anything else and keeps the caret at the end', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, 'cash,' + TODAY);
+    await quick(page, 'cash');
     const box = amount(page);
     await box.pressSequentially('1234567');
     expect(await box.inputValue()).toBe('1,234,567');
@@ -117,16 +158,18 @@ describe('money input', () => {
 
   it('an edited fee row of 37,349.4 toman opens in rial', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, 'entry,expenses,ef');
+    await back(page, 3);
+    await row(page, 'کارمزد کارتخوان');
+    expect(await page.locator('.zv-sheet-title').textContent()).toBe('Edit');
     expect(await amount(page).inputValue()).toBe('373,494');
-    expect(await inSheet(page, '[role="radio"][aria-checked="true"]').textContent()).toBe('rial');
+    expect(await inSheet(page, '.zv-amount-box [role="radio"][aria-checked="true"]').textContent()).toBe('rial');
   });
 });
 
 describe('cash and POS', () => {
   it('the cash sheet follows the chosen day\u2019s stored count', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, 'cash,' + TODAY);
+    await quick(page, 'cash');
     expect(await amount(page).inputValue()).toBe('');
     expect(await inSheet(page, '.zv-sheet-del').count()).toBe(0);
     await amount(page).fill('5');
@@ -142,7 +185,8 @@ describe('cash and POS', () => {
 
   it('the POS sheet takes the first terminal and switches amounts by terminal', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, 'pos,' + YESTERDAY + ',');
+    await back(page, 1);
+    await quick(page, 'pos');
     expect(await selected(page, 'term')).toBe('t1');
     expect(await amount(page).inputValue()).toBe('12,900,000');
     await select(page, 'term', 't2');
@@ -156,13 +200,14 @@ describe('cash and POS', () => {
 
   it('a cash count is saved, shown again, and deleted in two taps', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, 'cash,' + TODAY);
+    await quick(page, 'cash');
     await amount(page).fill('1200000');
     await save(page);
     await closed(page);
     await toast(page, 'Saved');
     await saved(page, (c) => c['days']?.[TODAY]?.['cash'] === 1200000);
-    await page.click('#open');
+    expect(await page.locator('.zv-td-cell >> nth=0 >> .zv-amt-line').textContent()).toBe('1,200,000');
+    await row(page, 'Cash sales');
     expect(await amount(page).inputValue()).toBe('1,200,000');
     await del(page);
     expect(await inSheet(page, '.zv-sheet-del').textContent()).toBe('Yes, do it');
@@ -178,7 +223,7 @@ describe('cash and POS', () => {
 describe('Shaparak deposit', () => {
   it('a deposit short of the days books its fee and settles them; deleting it makes them wait again', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, 'settle,' + TODAY);
+    await item(page, 'Shaparak waiting');
     const ticks = inSheet(page, 'input[name="waiting"]');
     expect(await ticks.count()).toBe(2);
     expect(await ticks.nth(0).isChecked()).toBe(true);
@@ -198,7 +243,7 @@ describe('Shaparak deposit', () => {
     expect(c['days']![YESTERDAY]!['settled']).toBe(true);
     expect(c['expenses']![id + 'f']).toMatchObject({ day: YESTERDAY, group: 'fee', name: 'POS fee', amount: 650000, from: 'pos', settle: id });
 
-    await sheet(page, 'entry,settlements,' + id);
+    await row(page, 'Shaparak deposit (by hand)');
     expect(await sheetText(page)).toContain('Shaparak deposit (by hand) · 23 Khordad، 24 Khordad');
     await del(page);
     await del(page);
@@ -212,7 +257,7 @@ describe('Shaparak deposit', () => {
 describe('purchases and payments', () => {
   it('"Settle" on a purchase starts card-to-card with the amount left and no purpose', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, `pay,${TODAY},p1,i1`, 10000000);
+    await item(page, 'Left 10,000,000 toman');
     expect(await page.locator('.zv-sheet-title').textContent()).toBe('Settle the rest · شیر و خامه');
     expect(await amount(page).inputValue()).toBe('10,000,000');
     expect(await selected(page, 'payKind')).toBe('c2c');
@@ -228,7 +273,7 @@ describe('purchases and payments', () => {
 
   it('a purchase\u2019s ways of paying bring their fields, lines and defaults', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, 'invoice,' + TODAY);
+    await quick(page, 'purchase');
     expect(await selected(page, 'payKind')).toBe('none');
     expect(await sheetText(page)).toContain('Nothing leaves the till or bank');
     expect(await inSheet(page, '.zv-amount-input').count()).toBe(1);
@@ -257,9 +302,12 @@ describe('purchases and payments', () => {
   });
 
   it('a new book opens a purchase in new-party mode, with no way back to a list', async () => {
-    const page = await start({ settings: { main: { shop: 'S', lang: 'en' } }, accounts: { a1: { bank: 'B', l4: '1', order: 1 } } });
-    await sheet(page, 'invoice,' + TODAY);
-    expect(await labels(page)).toContain('Bought from (new)');
+    app = await openApp({ prefs: { intro_done: true }, clock: NOW });
+    const page = app.page;
+    await page.getByText('دفتر تازه').click();
+    await toToday(page);
+    await quick(page, 'purchase');
+    expect(await labels(page)).toContain('از کی خریدید؟ (شخص تازه)');
     expect(await inSheet(page, 'input[name="partyName"]').count()).toBe(1);
     expect(await inSheet(page, 'select[name="party"]').count()).toBe(0);
     expect(await inSheet(page, '.zv-es-row [aria-label="Close"]').count()).toBe(0);
@@ -267,7 +315,7 @@ describe('purchases and payments', () => {
 
   it('a purchase from a new party " Ali " paid in part, then settled', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, 'invoice,' + TODAY);
+    await quick(page, 'purchase');
     await inSheet(page, '[aria-label="New party"]').click();
     await inSheet(page, 'input[name="partyName"]').fill(' Ali ');
     await amount(page).fill('1000000');
@@ -283,7 +331,8 @@ describe('purchases and payments', () => {
     expect(inv).toMatchObject({ day: TODAY, amount: 1000000, no: '', note: 'bread' });
     expect(c['payments']![iid + 'p']).toMatchObject({ party: pid, kind: 'cash', amount: 400000, inv: iid });
 
-    await sheet(page, `pay,${TODAY},${pid},${iid}`, 600000);
+    await item(page, 'Left 600,000 toman · Ali');
+    expect(await amount(page).inputValue()).toBe('600,000');
     expect(await sheetText(page)).toContain('We owe them: 600,000 toman');
     await save(page);
     await toast(page, 'Saved');
@@ -294,7 +343,8 @@ describe('purchases and payments', () => {
 
   it('editing a paid purchase down moves its payment with it', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, 'entry,invoices,i2');
+    await back(page, 2);
+    await row(page, 'میوه ·');
     expect(await sheetText(page)).toContain('Bought from آقای میوه‌فروش'.replace(/\u200C/g, ''));
     await amount(page).fill('5000000');
     await save(page);
@@ -307,7 +357,7 @@ describe('purchases and payments', () => {
 describe('expenses', () => {
   it('groups, a new group, and a month group that swaps the day and the personal tick', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, 'expense,' + TODAY);
+    await quick(page, 'expense');
     expect(await options(page, 'group')).toEqual(['مصرفی', 'کارمزد', 'ثابت ماهانه', 'سایر', '+ New group…']);
     expect(await options(page, 'name')).toEqual(['لیوان', 'شیر', 'شکر', '+ New name…']);
     await select(page, 'group', 'newg');
@@ -325,7 +375,7 @@ describe('expenses', () => {
 
   it('an expense with a new group and a new name', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, 'expense,' + TODAY);
+    await quick(page, 'expense');
     await select(page, 'group', 'newg');
     await save(page);
     await toast(page, 'Enter the amount');
@@ -358,7 +408,8 @@ describe('rows of a bank SMS', () => {
 
   it('lowering splits the rest off, deleting the rest merges it back, and Delete sends the SMS back to New', async () => {
     const page = await start(fixture());
-    await sheet(page, 'entry,expenses,e1');
+    await back(page, 1);
+    await row(page, 'Card payment');
     expect(await sheetText(page)).toContain('From a bank SMS (300,000 toman).');
     expect(await inSheet(page, '.zv-sheet-del').textContent()).toBe('Send the bank SMS back to New');
     await amount(page).fill('300001');
@@ -377,7 +428,7 @@ describe('rows of a bank SMS', () => {
     expect(c['expenses']!['e1']!['amount']).toBe(200000);
     expect(c['sms']!['m1']!['links']).toEqual([{ c: 'expenses', id: 'e1' }, { c: 'expenses', id: rid }]);
 
-    await sheet(page, 'entry,expenses,' + rid);
+    await row(page, 'Transfer fee');
     expect(await inSheet(page, '.zv-sheet-del').textContent()).toBe('Delete');
     await del(page);
     await del(page);
@@ -386,7 +437,7 @@ describe('rows of a bank SMS', () => {
     expect(c['expenses']!['e1']!['amount']).toBe(300000);
     expect(c['sms']!['m1']).toMatchObject({ state: 'pay', links: [{ c: 'expenses', id: 'e1' }] });
 
-    await sheet(page, 'entry,expenses,e1');
+    await row(page, 'Card payment');
     await del(page);
     await del(page);
     await toast(page, 'The SMS is back under New; say again in Bank what it was');
@@ -399,17 +450,20 @@ describe('rows of a bank SMS', () => {
 describe('back and dismissal', () => {
   it('the system back, Escape, the backdrop and a drag down close the sheet without writing', async () => {
     const page = await start(sampleColls('en'));
-    await sheet(page, 'cash,' + TODAY);
+    await quick(page, 'cash');
     await amount(page).fill('9');
+    // The sheet takes the back press before the shell does: the page stays, no exit dialog.
     await page.goBack();
     await closed(page);
-    await page.click('#open');
+    expect(await page.locator('.zv-td').count()).toBe(1);
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    await quick(page, 'cash');
     await page.keyboard.press('Escape');
     await closed(page);
-    await page.click('#open');
+    await quick(page, 'cash');
     await page.mouse.click(195, 20);
     await closed(page);
-    await page.click('#open');
+    await quick(page, 'cash');
     const grip = (await page.locator('.zv-sheet-grip').boundingBox())!;
     await page.mouse.move(grip.x + 100, grip.y + 5);
     await page.mouse.down();
@@ -427,24 +481,40 @@ describe('back and dismissal', () => {
 });
 
 describe('screens', () => {
-  const SPECS: Array<[string, string, number?]> = [
-    ['cash', 'cash,' + YESTERDAY],
-    ['pos', 'pos,' + YESTERDAY + ','],
-    ['deposit', 'deposit,' + TODAY],
-    ['settle', 'settle,' + TODAY],
-    ['invoice', 'invoice,' + TODAY],
-    ['pay', 'pay,' + TODAY],
-    ['pay-rest', `pay,${TODAY},p1,i1`, 10000000],
-    ['expense', 'expense,' + TODAY],
-    ['entry-expense', 'entry,expenses,ef'],
-    ['entry-invoice', 'entry,invoices,i1'],
-  ];
   it.each(['fa', 'en'] as const)('each form in %s', async (lang) => {
     const page = await start(sampleColls(lang));
-    for (const [name, spec, rest] of SPECS) {
-      await sheet(page, spec, rest);
+    const look = async (name: string) => {
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await shot(page, `sheet-${lang}-${name}`);
-    }
+      await close(page);
+      await closed(page);
+    };
+    const waiting = lang === 'en' ? 'Shaparak waiting' : 'شاپرک';
+    const left = lang === 'en' ? 'Left 10,000,000' : 'مانده';
+    await quick(page, 'expense');
+    await look('expense');
+    await quick(page, 'purchase');
+    await look('invoice');
+    await item(page, waiting);
+    await look('settle');
+    await item(page, left);
+    await look('pay-rest');
+    await back(page, 1);
+    await quick(page, 'cash');
+    await look('cash');
+    await quick(page, 'pos');
+    await look('pos');
+    await back(page, 2);
+    await row(page, 'کارمزد کارتخوان');
+    await look('entry-expense');
+    await back(page, 3);
+    await row(page, 'شیر و خامه');
+    await look('entry-invoice');
+    await testSheet(page, 'deposit,' + TODAY);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await shot(page, `sheet-${lang}-deposit`);
+    await testSheet(page, 'pay,' + TODAY);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await shot(page, `sheet-${lang}-pay`);
   });
 });
