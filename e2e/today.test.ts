@@ -21,7 +21,13 @@ async function onSample(lang: Lang): Promise<Open> {
   await app.page.waitForSelector('.zv-sh');
   await app.page.click('.zv-bbar-item[data-key="today"]');
   await app.page.waitForSelector('.zv-td');
+  await settled(app.page);
   return app;
+}
+
+/** CSS animations run on the real clock: waits for the page's cross-fade to end. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
 }
 
 const z = (s: string | null | undefined) => (s ?? '').replace(/\u200C/g, '').trim();
