@@ -254,6 +254,20 @@ describe('Shaparak deposit', () => {
   });
 });
 
+describe('choice lists', () => {
+  it('an account no longer in the book is not kept behind the one shown: Save writes what is shown', async () => {
+    const colls = sampleColls('en');
+    colls['terminals']!['t1'] = { ...colls['terminals']!['t1'], acc: 'gone' };
+    const page = await start(colls);
+    await item(page, 'Shaparak waiting');
+    expect(await selected(page, 'acc')).toBe('a1');
+    await save(page);
+    await toast(page, 'Shaparak deposit saved');
+    const c = await saved(page, (c) => Object.keys(c['settlements'] ?? {}).length > 0);
+    expect(Object.values(c['settlements']!)[0]!['acc']).toBe('a1');
+  });
+});
+
 describe('purchases and payments', () => {
   it('"Settle" on a purchase starts card-to-card with the amount left and no purpose', async () => {
     const page = await start(sampleColls('en'));
