@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { sampleDb } from '../src/core/sample';
 import type { Db } from '../src/core/store/db';
 import { collsJson } from '../src/core/store/db';
-import { openApp, setHidden } from './harness';
+import { openApp, readFile, setHidden } from './harness';
 
 // 1403/01/04, 08:00 in Tehran; the sample's cheque falls due two days later.
 const T8 = Date.parse('2024-03-23T08:00:00+03:30');
@@ -90,13 +90,17 @@ describe('cheque reminders', () => {
     const app = await open({});
     const { page } = app;
     try {
+      // A paused clock, so that the 2 s are counted from the change and not from a busy machine's pace.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await page.click('text=امتحان با اطلاعات نمونه');
+      await expect.poll(async () => (await readFile(page, 'book.json'))?.includes('zuve dari')).toBe(true);
+      await page.clock.runFor(300);
       await page.waitForSelector('.zv-sh');
-      await expect.poll(() => storedList(page)).toEqual([]);
+      expect(await storedList(page)).toEqual([]);
       await page.clock.runFor(1500);
       await page.waitForTimeout(300);
       expect(await storedList(page)).toEqual([]);
-      await page.clock.runFor(600);
+      await page.clock.runFor(300);
       await expect.poll(async () => (await storedList(page))?.map((r) => r.key)).toEqual(FA.map(([k]) => k));
     } finally {
       await app.close();
