@@ -9,6 +9,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     maxWorkers: 4,
+    // A loaded machine can take a while to render; a poll that waits longer still fails on a real fault.
+    expect: { poll: { timeout: 5000, interval: 50 } },
     reporters: ['default', './scripts/count-reporter.ts'],
   },
 });
