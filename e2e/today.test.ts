@@ -226,14 +226,36 @@ describe('a new book', () => {
 
 describe('day navigation', () => {
   /** A drag over the page of dx pixels in a few quick steps. */
-  async function drag(page: Page, dx: number, steps: number) {
-    const box = (await page.locator('.zv-td-tiles').boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx, y, { steps });
-    await page.mouse.up();
+  /**
+   * A drag of dx pixels in `steps` moves, `ms` apart. The events are made in the page so their
+   * time stamps keep the pace asked for even when the machine is busy.
+   */
+  async function drag(page: Page, dx: number, steps: number, ms = 15, on = '.zv-td-tiles') {
+    const box = (await page.locator(on).first().boundingBox())!;
+    await page.evaluate(
+      ({ x, y, dx, steps, ms }) => {
+        const target = document.elementFromPoint(x, y)!;
+        const wait = (t: number) => {
+          const until = performance.now() + t;
+          while (performance.now() < until);
+        };
+        const fire = (type: string, cx: number, buttons: number) =>
+          target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, composed: true, pointerId: 7, isPrimary: true, pointerType: 'touch', clientX: cx, clientY: y, button: 0, buttons }));
+        fire('pointerdown', x, 1);
+        for (let i = 1; i <= steps; i++) {
+          wait(ms);
+          fire('pointermove', x + (dx * i) / steps, 1);
+        }
+        wait(ms);
+        fire('pointerup', x + dx, 0);
+        // As a browser does: the click goes to the nearest element holding both ends of the drag.
+        let common: Element | null = target;
+        const end = document.elementFromPoint(x + dx, y);
+        while (common && end && !common.contains(end)) common = common.parentElement;
+        common?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x + dx, clientY: y }));
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2, dx, steps, ms },
+    );
   }
 
   it('a quick drag steps a day by the direction of the language; a step past today is refused', async () => {
@@ -242,12 +264,13 @@ describe('day navigation', () => {
     try {
       // In Persian a drag to the left goes back a day.
       await drag(page, -160, 4);
-      expect(await text(page, '.zv-td-head-title')).toBe(FA.yesterday.title);
+      await expect.poll(() => text(page, '.zv-td-head-title')).toBe(FA.yesterday.title);
       await drag(page, 160, 4);
+      await expect.poll(() => text(page, '.zv-td-head-title')).toBe(FA.today.title);
+      // Within one cell: the step is refused, and the drag is no tap on the cell.
+      await drag(page, 50, 4, 15, '.zv-td-cell');
+      await page.waitForTimeout(300);
       expect(await text(page, '.zv-td-head-title')).toBe(FA.today.title);
-      await drag(page, 160, 4);
-      expect(await text(page, '.zv-td-head-title')).toBe(FA.today.title);
-      // A drag that ends on a cell is no tap on it.
       expect(await page.$('.zv-sheet')).toBeNull();
     } finally {
       await app.close();
@@ -258,18 +281,9 @@ describe('day navigation', () => {
     const app = await onSample('fa');
     const { page } = app;
     try {
-      const box = (await page.locator('.zv-td-tiles').boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      // 10 px every 50 ms: about 200 px/s.
-      for (let i = 1; i <= 16; i++) {
-        await new Promise((r) => setTimeout(r, 50));
-        await page.mouse.move(x - 10 * i, y);
-      }
-      // Lifted while still moving.
-      await page.mouse.up();
+      // 10 px every 50 ms: 200 px/s, lifted while still moving.
+      await drag(page, -160, 16, 50);
+      await page.waitForTimeout(300);
       expect(await text(page, '.zv-td-head-title')).toBe(FA.today.title);
     } finally {
       await app.close();
@@ -281,7 +295,7 @@ describe('day navigation', () => {
     const { page } = app;
     try {
       await drag(page, 160, 4);
-      expect(await text(page, '.zv-td-head-title')).toBe(EN.yesterday.title);
+      await expect.poll(() => text(page, '.zv-td-head-title')).toBe(EN.yesterday.title);
     } finally {
       await app.close();
     }
