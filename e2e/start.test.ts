@@ -282,6 +282,40 @@ describe('the lock', () => {
   });
 });
 
+describe('the lock cover over an open sheet', () => {
+  const T = Date.UTC(2025, 2, 10, 8, 0, 0);
+  it('Escape and back under the cover leave the sheet open for after the unlock', async () => {
+    const book = bookText({ shop: 'دکان قفل', bbarOn: true });
+    const app = await openApp({ clock: T, noGoto: true, prefs: { ...lockPrefs, last_active: T }, files: { 'book.json': book } });
+    const { page } = app;
+    try {
+      await page.clock.pauseAt(T + 1000);
+      await app.gotoApp();
+      await page.waitForSelector(APP);
+      await page.click('.zv-bbar-item:has-text("امروز")');
+      await page.clock.runFor(300);
+      await page.click('.zv-td-quick button:has-text("نقد")');
+      await page.waitForSelector('.zv-sheet');
+
+      await setHidden(page, true);
+      await page.clock.runFor(3000);
+      await setHidden(page, false);
+      await page.waitForSelector('.zv-lock-cover .zv-lock input[type=password]');
+      await page.keyboard.press('Escape');
+      await page.goBack().catch(() => undefined);
+      await page.waitForTimeout(100);
+      expect(await page.locator('.zv-sheet').count()).toBe(1);
+
+      await page.fill('.zv-lock-cover input[type=password]', PW);
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('.zv-lock-cover', { state: 'detached' });
+      expect(await page.locator('.zv-sheet').count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the fingerprint', () => {
   // A credential of the app on a virtual platform authenticator; WebAuthn needs the host localhost.
   async function withAuthenticator(verified: boolean) {

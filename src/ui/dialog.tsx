@@ -104,7 +104,8 @@ function DialogView({ d }: { d: Open }) {
 
   useEffect(() => {
     const onEsc = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
+      // Under the lock cover the dialog is out of reach, its Escape included.
+      if (e.key !== 'Escape' || box.current?.closest('[inert]')) return;
       e.preventDefault();
       e.stopImmediatePropagation();
       if (dismissible) close(d.id, undefined);

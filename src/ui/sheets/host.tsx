@@ -1,6 +1,6 @@
 // Opening entry sheets: openSheet() from anywhere, one <SheetHost/> inside the BookScope
 // renders them as bottom sheets over the page.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { onBack } from '../../platform/back';
 import { dialogOpen } from '../dialog';
 import { lang } from '../theme/look';
@@ -55,6 +55,7 @@ const snapshot = () => stack;
 
 function SheetFrame({ open, top }: { open: Open; top: boolean }) {
   const close = () => closeSheet(open.id);
+  const scrim = useRef<HTMLDivElement>(null);
 
   useEffect(() => onBack(() => (closeSheet(open.id), true)), [open.id]);
 
@@ -62,7 +63,7 @@ function SheetFrame({ open, top }: { open: Open; top: boolean }) {
     if (!top) return;
     const onEsc = (e: KeyboardEvent) => {
       // A dialog over the sheet takes its own Escape.
-      if (e.key !== 'Escape' || dialogOpen()) return;
+      if (e.key !== 'Escape' || dialogOpen() || scrim.current?.closest('[inert]')) return;
       e.preventDefault();
       closeSheet(open.id);
     };
@@ -72,6 +73,7 @@ function SheetFrame({ open, top }: { open: Open; top: boolean }) {
 
   return (
     <div
+      ref={scrim}
       className="zv-sheet-scrim"
       onClick={(e) => {
         if (e.target === e.currentTarget) close();
