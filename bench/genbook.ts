@@ -2,7 +2,8 @@
 // 360 days, 8,000 bank SMS, 5,000 expenses and 2,000 purchases and payments.
 import { Db, type Rec } from '../src/core/store/db';
 
-function rng(seed: number): () => number {
+/** A small seeded generator (mulberry32): the same seed gives the same book. */
+export function rng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -4,19 +4,9 @@ import { memDir } from '../src/platform/files_mem';
 import { vals } from '../src/core/logic';
 import { parseSms } from '../src/core/sms';
 import { importSms } from '../src/core/smsflow';
-import { genBook, genBookText } from './genbook';
+import { genBook, genBookText, rng } from './genbook';
 import { note, report, timeMs } from './lib';
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const fa = (s: string) => s.replace(/[0-9]/g, (c) => String.fromCharCode(0x06f0 + Number(c)));
 const grp = (n: number) => n.toLocaleString('en-US');

@@ -1,6 +1,6 @@
 // Stands in for a page whose view is not built yet.
 import type { Pg } from '../shell/pages';
-import { Icon } from '../shell/icons';
+import { Icon } from '../theme/icons';
 import { t } from '../theme';
 
 export const TXT_PLACEHOLDER: [string, string] = ['این صفحه در مرحلهٔ بعد ساخته می\u200Cشود.', 'This page comes in the next step.'];

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { onBack } from '../../platform/back';
 import { APP_ICON } from '../start_icons';
 import { C, ny, Pill, t } from '../theme';
-import { Icon } from './icons';
+import { Icon } from '../theme/icons';
 import type { PageKey } from './keys';
 import { pgOf } from './pages';
 

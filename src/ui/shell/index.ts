@@ -18,4 +18,4 @@ export {
   moveKey,
   newSmsCount,
 } from './keys';
-export { Icon, type IconName } from './icons';
+export { Icon, type IconName } from '../theme/icons';

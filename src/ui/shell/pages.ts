@@ -1,6 +1,6 @@
 // The eight pages of the shell, in their fixed order.
 import { t } from '../theme';
-import type { IconName } from './icons';
+import type { IconName } from '../theme/icons';
 import { PAGE_KEYS, type PageKey } from './keys';
 
 export class Pg {
@@ -20,7 +20,7 @@ const LABELS: Record<PageKey, [IconName, string, string]> = {
   people: ['people', 'طرف حساب\u200Cها', 'People'],
   cheques: ['cheques', 'چک\u200Cها', 'Cheques'],
   bank: ['bank', 'بانک', 'Bank'],
-  settings: ['gear', 'تنظیمات', 'Settings'],
+  settings: ['settings', 'تنظیمات', 'Settings'],
 };
 
 export const pages: readonly Pg[] = Object.freeze(

@@ -17,7 +17,7 @@ import { PhoneSms } from '../phone_sms';
 import { dayName, digits, ny, t, toast } from '../theme';
 import { checkUpdate } from '../update';
 import { Drawer } from './drawer';
-import { Icon } from './icons';
+import { Icon } from '../theme/icons';
 import { backStep, barSelection, barShown, bbKeys, clockText, isPageKey, moveKey, navOrder, newSmsCount, tickWork, toWebKeys, type PageKey } from './keys';
 import { ShellNav, type Go } from './nav';
 import { pgOf } from './pages';

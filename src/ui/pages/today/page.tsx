@@ -13,7 +13,7 @@ import { isFa } from '../../theme/look';
 import { toast } from '../../theme/toast';
 import { Amt, Box, Pill } from '../../theme/views';
 import { setBankTab } from '../bank';
-import { TIcon } from './icons';
+import { Icon } from '../../theme/icons';
 import {
   canShow,
   swipeStep,
@@ -127,7 +127,7 @@ function ScaleDown({ children, className }: { children: ReactNode; className?: s
 function IconButton({ icon, label, disabled, onClick }: { icon: 'chevronLeft' | 'chevronRight'; label: string; disabled?: boolean; onClick: () => void }) {
   return (
     <button type="button" className="zv-td-iconbtn" aria-label={label} title={label} disabled={disabled} onClick={onClick}>
-      <TIcon name={icon} />
+      <Icon name={icon} />
     </button>
   );
 }
@@ -175,7 +175,7 @@ function Step({ s, run }: { s: StepView; run: Run }) {
         run(s.act);
       }}
     >
-      <span className={'zv-td-step-dot' + (s.done ? ' zv-td-done' : '')}>{s.done && <TIcon name="check" size={14} color={C.green} />}</span>
+      <span className={'zv-td-step-dot' + (s.done ? ' zv-td-done' : '')}>{s.done && <Icon name="check" size={14} color={C.green} />}</span>
       <span className="zv-td-step-label">{s.label}</span>
       <span className="zv-td-step-val zv-num" style={{ color: s.done ? C.text : C.accent }}>
         {s.done ? s.value : tx('enter')}
@@ -189,10 +189,10 @@ function CloseCard({ c, run }: { c: CloseCardView; run: Run }) {
   return (
     <Box className="zv-td-close" onTap={() => setExpandedCloseDay(open ? undefined : c.target)}>
       <div className="zv-td-close-head">
-        <TIcon name="lock" size={18} color={C.accent} />
+        <Icon name="lock" size={18} color={C.accent} />
         <b className="zv-td-close-title">{c.title}</b>
         <Pill text={c.pill.text} color={c.pill.color} />
-        <TIcon name={open ? 'expandLess' : 'expandMore'} size={22} color={C.muted} />
+        <Icon name={open ? 'expandLess' : 'expandMore'} size={22} color={C.muted} />
       </div>
       {open && (
         <div className="zv-td-steps">
@@ -283,7 +283,7 @@ function Quick({ q, run }: { q: readonly QuickView[]; run: Run }) {
       <div className="zv-td-quick-row">
         {q.map((b, i) => (
           <button key={i} type="button" className="zv-td-quickbtn" onClick={() => run(b.act)}>
-            <TIcon name={b.icon} color={C.accent} />
+            <Icon name={b.icon} color={C.accent} />
             <span>{b.label}</span>
           </button>
         ))}
@@ -354,7 +354,7 @@ function Head({ title, extra, open, onTap }: { title: string; extra: ReactNode; 
       <span className="zv-td-boxtitle">{title}</span>
       {extra}
       <span className="zv-td-grow" />
-      {open !== null && <TIcon name={open ? 'expandLess' : 'expandMore'} size={22} color={C.muted} />}
+      {open !== null && <Icon name={open ? 'expandLess' : 'expandMore'} size={22} color={C.muted} />}
     </>
   );
   return onTap ? (
@@ -397,7 +397,7 @@ function DayBox({ d, run }: { d: DayBoxView; run: Run }) {
 function Item({ it, run }: { it: ItemView; run: Run }) {
   return (
     <button type="button" className="zv-td-item" onClick={() => run(it.act)}>
-      <TIcon name={it.icon} size={22} color={it.color} />
+      <Icon name={it.icon} size={22} color={it.color} />
       <span className="zv-td-item-text">
         <span className="zv-td-item-title">{it.title}</span>
         <span className="zv-td-item-sub">{it.sub}</span>

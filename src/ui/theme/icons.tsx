@@ -1,10 +1,7 @@
-// The today page's line icons, drawn in the current text colour unless given one.
+// The app's line icons, one table for every screen; drawn in the current text colour unless given one.
 import type { ReactNode } from 'react';
-import type { ItemIcon, QuickIcon } from './model';
 
-export type TodayIconName = QuickIcon | ItemIcon | 'chevronLeft' | 'chevronRight' | 'expandMore' | 'expandLess' | 'lock' | 'check';
-
-const PATHS: Record<TodayIconName, ReactNode> = {
+const PATHS = {
   chevronLeft: <path d="M14.5 6 8.5 12l6 6" />,
   chevronRight: <path d="M9.5 6l6 6-6 6" />,
   expandMore: <path d="M6.5 9.5 12 15l5.5-5.5" />,
@@ -86,9 +83,57 @@ const PATHS: Record<TodayIconName, ReactNode> = {
       <path d="M19 7l-2.5 6a2.5 2.5 0 0 0 5 0z" />
     </>
   ),
-};
+  grid: (
+    <>
+      <rect x="3.5" y="3.5" width="7" height="7" rx="1.5" />
+      <rect x="13.5" y="3.5" width="7" height="7" rx="1.5" />
+      <rect x="3.5" y="13.5" width="7" height="7" rx="1.5" />
+      <rect x="13.5" y="13.5" width="7" height="7" rx="1.5" />
+    </>
+  ),
+  house: (
+    <>
+      <path d="M3.5 11 12 4l8.5 7" />
+      <path d="M6 9.5V20h12V9.5" />
+      <path d="M10 20v-5.5h4V20" />
+    </>
+  ),
+  month: (
+    <>
+      <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+      <path d="M3.5 9.5h17M8 3v4M16 3v4" />
+      <path d="M7.5 13h1M11.5 13h1M15.5 13h1M7.5 16.5h1M11.5 16.5h1M15.5 16.5h1" />
+    </>
+  ),
+  people: (
+    <>
+      <circle cx="9" cy="8.5" r="3.2" />
+      <path d="M3 19.5c.6-3.4 3-5.3 6-5.3s5.4 1.9 6 5.3" />
+      <circle cx="16.5" cy="9" r="2.6" />
+      <path d="M16.2 14.3c2.4.1 4.2 1.8 4.8 4.7" />
+    </>
+  ),
+  cheques: (
+    <>
+      <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+      <path d="M3.5 9.5h17M8 3v4M16 3v4" />
+      <path d="M7.5 13.5h9M7.5 17h6" />
+    </>
+  ),
+  bank: (
+    <>
+      <path d="M3 9.5 12 4l9 5.5z" />
+      <path d="M5.5 10.5v7M10 10.5v7M14 10.5v7M18.5 10.5v7" />
+      <path d="M3.5 20.5h17" />
+    </>
+  ),
+  menu: <path d="M4 6.5h16M4 12h16M4 17.5h16" />,
+  drag: <path d="M5 9h14M5 15h14" />,
+} satisfies Record<string, ReactNode>;
 
-export function TIcon({ name, size = 24, color, className }: { name: TodayIconName; size?: number; color?: string; className?: string }) {
+export type IconName = keyof typeof PATHS;
+
+export function Icon({ name, size = 24, color, className }: { name: IconName; size?: number; color?: string; className?: string }) {
   return (
     <svg
       className={className}
