@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import type { Rec } from '../store/db';
 import { frozenBook, genBook, GEN_ACCOUNTS, GEN_PARTIES, tehranMs } from './fixture';
 import { q } from './coerce';
-import { accountBook, cashOnHand, firstDay, openDays, partyBalance, partyBalances, posWaiting } from './positions';
+import { accountBook, accountBooks, cashOnHand, firstDay, openDays, partyBalance, partyBalances, posWaiting } from './positions';
 
 type Colls = Record<string, Record<string, Rec>>;
 
@@ -241,6 +241,18 @@ describe('invariants over generated books', () => {
         for (const f of figures) expect(q(f)).toBe(f);
         for (const [p, b] of partyBalances(db)) expect(b).toBe(partyBalance(db, p));
         for (const p of GEN_PARTIES) expect(partyBalances(db).get(p) ?? 0).toBe(partyBalance(db, p));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('the balances of every account at once are each account\u2019s own, in collection order', () => {
+    fc.assert(
+      fc.property(genBook(), (g) => {
+        const db = frozenBook(g.colls);
+        const all = accountBooks(db);
+        expect([...all.keys()]).toEqual([...(db.colls.get('accounts')?.keys() ?? [])]);
+        for (const [a, b] of all) expect(b).toBe(accountBook(db, a));
       }),
       { numRuns: 300 },
     );

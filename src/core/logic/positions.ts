@@ -41,65 +41,125 @@ export function cashOnHand(db: Db): number {
 
 const FROM_ACCOUNT = new Set<unknown>(['bank', 'c2c', 'sheba']);
 
-/** The account's balance by the book, counted from the account's own opening stamp. */
-export function accountBook(db: Db, acc: string): number {
+/** What counting one account by the book needs: its opening stamp and running sums in whole tenths. */
+interface AccSums {
+  readonly rec: Rec;
+  /** The opening stamp, 0 for none. */
+  readonly stamp: number;
+  /** The business day of the stamp, "" without one. */
+  readonly start: string;
+  /** The stamp lies in the small hours that close its business day. */
+  readonly early: boolean;
+  deposits: number;
+  settlements: number;
+  smsIn: number;
+  smsOut: number;
+  xferIn: number;
+  payments: number;
+  expenses: number;
+}
+
+function accSums(db: Db, acc: string, cut: number): AccSums {
   const a = db.colls.get('accounts')?.get(acc) ?? {};
   const open = nm(a['openTs']);
   let stamp = open !== 0 ? open : nm(a['order']);
   // A stamp that is no moment (1e400 in the file reads as Infinity) is no stamp.
   if (!Number.isFinite(stamp)) stamp = 0;
-  let accStart = '';
-  let stampEarly = false;
+  let start = '';
+  let early = false;
   if (stamp !== 0) {
-    const cut = _cut(db);
-    accStart = businessDay(stamp, cut);
+    start = businessDay(stamp, cut);
     const p = tehranParts(Math.trunc(stamp));
-    stampEarly = p.h + p.min / 60 < cut;
+    early = p.h + p.min / 60 < cut;
   }
-  const sms = db.colls.get('sms');
-  const timedIn = (r: Rec) => stamp === 0 || !tr(r['ts']) || nm(r['ts']) > stamp;
-  const rowIn = (r: Rec) => {
-    const link = r['sms'];
-    if (tr(link) && typeof link === 'string') {
-      const m = sms?.get(link);
-      if (m && tr(m['ts'])) return timedIn(m);
-    }
-    if (accStart === '') return true;
-    const d = str(r['day']);
-    if (d === '') return true;
-    return d > accStart || (d === accStart && !stampEarly);
-  };
+  return { rec: a, stamp, start, early, deposits: 0, settlements: 0, smsIn: 0, smsOut: 0, xferIn: 0, payments: 0, expenses: 0 };
+}
 
-  // Plain loops summing whole tenths, as `sum` does: the balance of every account is
-  // asked for on each change, over the whole SMS history.
-  let deposits = 0;
-  for (const r of db.colls.get('deposits')?.values() ?? []) if (r['acc'] === acc && rowIn(r)) deposits += tenths(r['amount']);
-  let settlements = 0;
-  for (const r of db.colls.get('settlements')?.values() ?? []) if (r['acc'] === acc && rowIn(r)) settlements += tenths(r['amount']);
-  let smsIn = 0;
-  let smsOut = 0;
-  let xferIn = 0;
+function timedIn(s: AccSums, r: Rec): boolean {
+  return s.stamp === 0 || !tr(r['ts']) || nm(r['ts']) > s.stamp;
+}
+
+function rowIn(s: AccSums, r: Rec, sms: ReadonlyMap<string, Rec> | undefined): boolean {
+  const link = r['sms'];
+  if (tr(link) && typeof link === 'string') {
+    const m = sms?.get(link);
+    if (m && tr(m['ts'])) return timedIn(s, m);
+  }
+  if (s.start === '') return true;
+  const d = str(r['day']);
+  if (d === '') return true;
+  return d > s.start || (d === s.start && !s.early);
+}
+
+/**
+ * The book balance of each of the accounts, from one pass over each collection. Plain loops
+ * summing whole tenths, as `sum` does: the balances are asked for on each change, over the
+ * whole SMS history. A row's "acc" that is not a text matches no account, as with ===.
+ */
+function accountBooksOf(db: Db, accs: Iterable<string>): Map<string, number> {
+  const cut = _cut(db);
+  const by = new Map<unknown, AccSums>();
+  for (const id of accs) if (!by.has(id)) by.set(id, accSums(db, id, cut));
+  const sms = db.colls.get('sms');
+
+  for (const r of db.colls.get('deposits')?.values() ?? []) {
+    const s = by.get(r['acc']);
+    if (s && rowIn(s, r, sms)) s.deposits += tenths(r['amount']);
+  }
+  for (const r of db.colls.get('settlements')?.values() ?? []) {
+    const s = by.get(r['acc']);
+    if (s && rowIn(s, r, sms)) s.settlements += tenths(r['amount']);
+  }
   for (const r of sms?.values() ?? []) {
     const dir = r['dir'];
     const state = r['state'];
     if (dir === 'in') {
-      if (r['acc'] === acc && (state === 'sale' || state === 'skip') && timedIn(r)) smsIn += tenths(r['amount']);
+      if (state === 'sale' || state === 'skip') {
+        const s = by.get(r['acc']);
+        if (s && timedIn(s, r)) s.smsIn += tenths(r['amount']);
+      }
     } else if (dir === 'out') {
-      if (r['acc'] === acc && state !== 'new' && state !== 'hist' && timedIn(r)) smsOut += tenths(nm(r['amount']) + nm(r['fee']) + nm(r['round']));
+      if (state !== 'new' && state !== 'hist') {
+        const s = by.get(r['acc']);
+        if (s && timedIn(s, r)) s.smsOut += tenths(nm(r['amount']) + nm(r['fee']) + nm(r['round']));
+      }
       // A move from another account of the shop.
-      if (state === 'pay' && r['pick'] === 'xfer' && r['xferTo'] === acc && timedIn(r)) xferIn += tenths(r['amount']);
+      if (state === 'pay' && r['pick'] === 'xfer') {
+        const s = by.get(r['xferTo']);
+        if (s && timedIn(s, r)) s.xferIn += tenths(r['amount']);
+      }
     }
   }
   // Rows an SMS made or claimed are counted once, through that SMS.
-  let payments = 0;
   for (const r of db.colls.get('payments')?.values() ?? []) {
-    if (r['acc'] === acc && FROM_ACCOUNT.has(r['kind']) && !tr(r['sms']) && rowIn(r)) payments += tenths(r['amount']);
+    if (!FROM_ACCOUNT.has(r['kind']) || tr(r['sms'])) continue;
+    const s = by.get(r['acc']);
+    if (s && rowIn(s, r, sms)) s.payments += tenths(r['amount']);
   }
-  let expenses = 0;
   for (const r of db.colls.get('expenses')?.values() ?? []) {
-    if (r['from'] === 'bank' && r['acc'] === acc && !tr(r['sms']) && rowIn(r)) expenses += tenths(r['amount']);
+    if (r['from'] !== 'bank' || tr(r['sms'])) continue;
+    const s = by.get(r['acc']);
+    if (s && rowIn(s, r, sms)) s.expenses += tenths(r['amount']);
   }
-  return q(nm(a['opening']) + deposits / 10 + settlements / 10 + smsIn / 10 - smsOut / 10 + xferIn / 10 - payments / 10 - expenses / 10);
+
+  const out = new Map<string, number>();
+  for (const [id, s] of by) {
+    out.set(
+      id as string,
+      q(nm(s.rec['opening']) + s.deposits / 10 + s.settlements / 10 + s.smsIn / 10 - s.smsOut / 10 + s.xferIn / 10 - s.payments / 10 - s.expenses / 10),
+    );
+  }
+  return out;
+}
+
+/** The account's balance by the book, counted from the account's own opening stamp. */
+export function accountBook(db: Db, acc: string): number {
+  return accountBooksOf(db, [acc]).get(acc) as number;
+}
+
+/** `accountBook` of every account of the book, in collection order, from one pass over each collection. */
+export function accountBooks(db: Db): Map<string, number> {
+  return accountBooksOf(db, db.colls.get('accounts')?.keys() ?? []);
 }
 
 function tenths(v: unknown): number {
