@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Rec } from '../store/db';
-import { frozenBook, tehranMs } from './fixture';
-import { gapRecord, silentGaps, type Gap } from './gaps';
+import { frozenBook, genBook, tehranMs } from './fixture';
+import { gapRecord, silentGaps, silentGapsByAccount, type Gap } from './gaps';
 
 type Colls = Record<string, Record<string, Rec>>;
 
@@ -302,5 +302,43 @@ describe('silentGaps over generated accounts', () => {
         expect(gaps.map((g) => [g.amount, g.id, g.prevTs])).toEqual([[gone.amount, 'm' + next, OPEN + 60_000 * (next === i + 1 ? i : next)]]);
       }),
     );
+  });
+});
+
+describe('silentGapsByAccount', () => {
+  // Generated books with stated balances on their SMS, some of them on one moment, so that
+  // the walks find rises and pick within groups.
+  const withBalances = fc
+    .tuple(
+      genBook(),
+      fc.array(fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 20_000_000 })), { minLength: 8, maxLength: 8 }),
+      fc.array(fc.boolean(), { minLength: 8, maxLength: 8 }),
+    )
+    .map(([g, bals, same]) => {
+      const smsColl: Record<string, Rec> = {};
+      let prevTs: unknown;
+      Object.entries(g.colls['sms'] ?? {}).forEach(([id, r], i) => {
+        const ts = same[i] && prevTs !== undefined ? prevTs : r['ts'];
+        smsColl[id] = { ...r, ts, bal: bals[i], time: 't' + i };
+        prevTs = ts;
+      });
+      return { ...g.colls, sms: smsColl };
+    });
+
+  it('gives each account of the book its own gaps, in collection order', () => {
+    let found = 0;
+    fc.assert(
+      fc.property(withBalances, (colls) => {
+        const db = frozenBook(colls);
+        const all = silentGapsByAccount(db);
+        expect([...all.keys()]).toEqual([...(db.colls.get('accounts')?.keys() ?? [])]);
+        for (const [acc, gaps] of all) {
+          expect(gaps).toEqual(silentGaps(db, acc));
+          found += gaps.length;
+        }
+      }),
+      { numRuns: 500 },
+    );
+    expect(found).toBeGreaterThan(0);
   });
 });

@@ -2,7 +2,7 @@
 // state: walking the account's SMS in time order, a stated balance above the one carried
 // forward is a silent rise. Reads only; the record of a gap is stored by its caller.
 import type { Db, Rec } from '../store/db';
-import { _cut, nm, rec, stableSorted, str, tr } from './coerce';
+import { _cut, nm, rec, str, tr } from './coerce';
 import { businessDay, isMoment } from './calendar';
 
 /** A rise of an account's stated bank balance that the SMS before it do not explain. */
@@ -49,14 +49,75 @@ function timeText(v: unknown): string {
 }
 
 /**
- * Positions 0..n-1 ordered by ts, ties in position order. SMS are stored mostly in time
- * order, so insertion sort does little work; past a budget of moves it hands over to the
- * general stable sort, which gives the same order.
+ * The walk's inputs of every SMS that takes part in some account's walk, in stored order,
+ * each read from its record once. Typed arrays sized to the whole SMS collection: filling
+ * them costs far less than growing several lists per account.
  */
-function timeOrder(ts: readonly number[]): number[] {
-  const n = ts.length;
-  const ord = new Array<number>(n);
-  for (let i = 0; i < n; i++) ord[i] = i;
+interface Cands {
+  /** How many SMS take part. */
+  readonly n: number;
+  /** The account (its place in the list of walks) of each. */
+  readonly slot: Int32Array;
+  /** Its place in the SMS collection. */
+  readonly at: Int32Array;
+  readonly ts: Float64Array;
+  /** The money it moves, in whole rial. */
+  readonly sg: Float64Array;
+  /** Its stated balance; NaN (which `nm` never gives) marks none. */
+  readonly bal: Float64Array;
+  /** How many take part in each account's walk. */
+  readonly count: Int32Array;
+}
+
+function gather(db: Db, accs: readonly string[]): Cands {
+  const stamps = accs.map((a) => startStamp(db, a));
+  const slotOf = new Map<unknown, number>();
+  accs.forEach((a, i) => {
+    if (!slotOf.has(a)) slotOf.set(a, i);
+  });
+  const all = db.colls.get('sms');
+  const size = all?.size ?? 0;
+  const slot = new Int32Array(size);
+  const at = new Int32Array(size);
+  const ts = new Float64Array(size);
+  const sg = new Float64Array(size);
+  const bal = new Float64Array(size);
+  const count = new Int32Array(accs.length);
+  let n = 0;
+  let i = -1;
+  for (const r of all?.values() ?? []) {
+    i++;
+    const k = slotOf.get(r['acc']);
+    if (k === undefined) continue;
+    const dir = r['dir'];
+    if ((dir !== 'in' && dir !== 'out') || r['state'] === 'hist') continue;
+    const rawTs = r['ts'];
+    if (typeof rawTs === 'number' ? rawTs === 0 || rawTs !== rawTs : !tr(rawTs)) continue;
+    const t = num(rawTs);
+    const stamp = stamps[k] as number;
+    if (stamp !== 0 && !(t > stamp)) continue;
+    slot[n] = k;
+    at[n] = i;
+    ts[n] = t;
+    sg[n] = signedRial(r);
+    const b = r['bal'];
+    bal[n] = b === undefined || b === null ? NaN : num(b);
+    count[k] = (count[k] as number) + 1;
+    n++;
+  }
+  return { n, slot, at, ts, sg, bal, count };
+}
+
+/**
+ * The account's SMS (indices into the candidates) ordered by ts, ties in stored order. SMS
+ * are stored mostly in time order, so insertion sort does little work; past a budget of
+ * moves it hands over to the general sort, which gives the same order.
+ */
+function timeOrder(c: Cands, k: number): number[] {
+  const { ts, slot } = c;
+  const ord = new Array<number>(c.count[k] as number);
+  let n = 0;
+  for (let x = 0; x < c.n; x++) if (slot[x] === k) ord[n++] = x;
   let budget = 16 * n + 1024;
   for (let i = 1; i < n; i++) {
     const x = ord[i] as number;
@@ -66,12 +127,12 @@ function timeOrder(ts: readonly number[]): number[] {
       ord[j + 1] = ord[j] as number;
       j--;
       if (--budget < 0) {
-        const all = new Array<number>(n);
-        for (let k = 0; k < n; k++) all[k] = k;
-        return stableSorted(all, (a, b) => {
+        const all: number[] = [];
+        for (let y = 0; y < c.n; y++) if (slot[y] === k) all.push(y);
+        return all.sort((a, b) => {
           const p = ts[a] as number;
           const q = ts[b] as number;
-          return p < q ? -1 : p > q ? 1 : 0;
+          return p < q ? -1 : p > q ? 1 : a - b;
         });
       }
     }
@@ -80,74 +141,50 @@ function timeOrder(ts: readonly number[]): number[] {
   return ord;
 }
 
-export function silentGaps(db: Db, acc: string): Gap[] {
-  const stamp = startStamp(db, acc);
-  // The walk's inputs, read from each record once; NaN (which `nm` never gives) marks no stated balance.
-  const ids: string[] = [];
-  const recs: Rec[] = [];
-  const ts: number[] = [];
-  const sgs: number[] = [];
-  const bals: number[] = [];
-  for (const [id, r] of db.colls.get('sms') ?? []) {
-    if (r['acc'] !== acc) continue;
-    const dir = r['dir'];
-    if ((dir !== 'in' && dir !== 'out') || r['state'] === 'hist') continue;
-    const rawTs = r['ts'];
-    if (typeof rawTs === 'number' ? rawTs === 0 || rawTs !== rawTs : !tr(rawTs)) continue;
-    const t = num(rawTs);
-    if (stamp !== 0 && !(t > stamp)) continue;
-    ids.push(id);
-    recs.push(r);
-    ts.push(t);
-    sgs.push(signedRial(r));
-    const bal = r['bal'];
-    bals.push(bal === undefined || bal === null ? NaN : num(bal));
-  }
-  const walk = timeOrder(ts);
+/** A rise found by a walk: the SMS that shows it and the one walked before (-1 for none), as candidates. */
+interface Rise {
+  readonly k: number;
+  readonly prev: number;
+  readonly rial: number;
+}
 
-  const out: Gap[] = [];
+function walk(c: Cands, k: number): Rise[] {
+  const { ts, sg, bal } = c;
+  const ord = timeOrder(c, k);
+  const out: Rise[] = [];
   let haveB = false;
   let B = 0;
   let prev = -1;
-  const step = (k: number) => {
-    const S = bals[k] as number;
+  const step = (x: number) => {
+    const S = bal[x] as number;
     if (S === S) {
       if (haveB) {
-        const rise = S - (B + (sgs[k] as number));
-        if (rise >= 1) {
-          out.push({
-            acc,
-            id: ids[k] as string,
-            time: timeText((recs[k] as Rec)['time']),
-            amount: Math.floor(rise + 0.5) / 10,
-            ts: Math.trunc(ts[k] as number) - 1,
-            prevTs: prev >= 0 ? Math.trunc(ts[prev] as number) : 0,
-          });
-        }
+        const rise = S - (B + (sg[x] as number));
+        if (rise >= 1) out.push({ k: x, prev, rial: rise });
       }
       B = S;
       haveB = true;
     } else if (haveB) {
-      B += sgs[k] as number;
+      B += sg[x] as number;
     }
-    prev = k;
+    prev = x;
   };
 
-  for (let i = 0; i < walk.length; ) {
-    const t = ts[walk[i] as number] as number;
+  for (let i = 0; i < ord.length; ) {
+    const t = ts[ord[i] as number] as number;
     let j = i + 1;
-    while (j < walk.length && ts[walk[j] as number] === t) j++;
+    while (j < ord.length && ts[ord[j] as number] === t) j++;
     if (j === i + 1) {
-      step(walk[i] as number);
+      step(ord[i] as number);
     } else {
       // SMS of one moment: take first the one whose balance continues the chain.
-      const group = walk.slice(i, j);
+      const group = ord.slice(i, j);
       while (group.length > 0) {
         let g = 0;
         if (haveB && group.length > 1) {
-          const found = group.findIndex((k) => {
-            const S = bals[k] as number;
-            return S === S && Math.abs(B + (sgs[k] as number) - S) < 1;
+          const found = group.findIndex((x) => {
+            const S = bal[x] as number;
+            return S === S && Math.abs(B + (sg[x] as number) - S) < 1;
           });
           if (found >= 0) g = found;
         }
@@ -157,6 +194,45 @@ export function silentGaps(db: Db, acc: string): Gap[] {
     i = j;
   }
   return out;
+}
+
+/** The gaps of each of the accounts, from one pass over the SMS (and a second only when a walk found a rise). */
+function gapsOf(db: Db, accs: readonly string[]): Gap[][] {
+  const c = gather(db, accs);
+  const rises = accs.map((_, k) => walk(c, k));
+  if (rises.every((r) => r.length === 0)) return rises.map(() => []);
+  // Only the SMS that show a rise need their id and "time".
+  const want = new Map<number, [string, Rec] | undefined>();
+  for (const list of rises) for (const r of list) want.set(c.at[r.k] as number, undefined);
+  let i = 0;
+  for (const e of db.colls.get('sms') ?? []) {
+    if (want.has(i)) want.set(i, e);
+    i++;
+  }
+  return rises.map((list, k) =>
+    list.map((r) => {
+      const [id, rec] = want.get(c.at[r.k] as number) as [string, Rec];
+      return {
+        acc: accs[k] as string,
+        id,
+        time: timeText(rec['time']),
+        amount: Math.floor(r.rial + 0.5) / 10,
+        ts: Math.trunc(c.ts[r.k] as number) - 1,
+        prevTs: r.prev >= 0 ? Math.trunc(c.ts[r.prev] as number) : 0,
+      };
+    }),
+  );
+}
+
+export function silentGaps(db: Db, acc: string): Gap[] {
+  return gapsOf(db, [acc])[0] as Gap[];
+}
+
+/** `silentGaps` of every account of the book, in collection order, from one pass over the SMS. */
+export function silentGapsByAccount(db: Db): Map<string, Gap[]> {
+  const accs = [...(db.colls.get('accounts')?.keys() ?? [])];
+  const gaps = gapsOf(db, accs);
+  return new Map(accs.map((a, k) => [a, gaps[k] as Gap[]]));
 }
 
 const RAW_HEAD = 'بدون پیامک — بانک ';

@@ -4,6 +4,6 @@ export * from './totals';
 export * from './positions';
 export * from './ledger';
 export * from './stamp';
-export { silentGaps, gapRecord, type Gap } from './gaps';
+export { silentGaps, silentGapsByAccount, gapRecord, type Gap } from './gaps';
 export { posFeeLike, gapPosFee, chqCashMatch, handRow, matchSettle, posDepositGuess, type Hand, type Settle, type PosGuess } from './match';
 export { reconcile, type Recon } from './recon';
