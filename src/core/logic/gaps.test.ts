@@ -306,39 +306,42 @@ describe('silentGaps over generated accounts', () => {
 });
 
 describe('silentGapsByAccount', () => {
-  // Generated books with stated balances on their SMS, some of them on one moment, so that
-  // the walks find rises and pick within groups.
+  // Generated books whose two accounts hold most of the SMS, with stated balances, some SMS
+  // on one moment, so that the walks find rises and pick within groups.
+  const each = <T>(a: fc.Arbitrary<T>) => fc.array(a, { minLength: 8, maxLength: 8 });
   const withBalances = fc
     .tuple(
       genBook(),
-      fc.array(fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 20_000_000 })), { minLength: 8, maxLength: 8 }),
-      fc.array(fc.boolean(), { minLength: 8, maxLength: 8 }),
+      each(fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 20_000_000 }))),
+      each(fc.boolean()),
+      each(fc.constantFrom<string | undefined>('a1', 'a2', 'a1', 'a2', undefined)),
     )
-    .map(([g, bals, same]) => {
+    .map(([g, bals, same, own]) => {
       const smsColl: Record<string, Rec> = {};
       let prevTs: unknown;
       Object.entries(g.colls['sms'] ?? {}).forEach(([id, r], i) => {
         const ts = same[i] && prevTs !== undefined ? prevTs : r['ts'];
-        smsColl[id] = { ...r, ts, bal: bals[i], time: 't' + i };
+        // An SMS given to an account also gets a direction and a moment that a walk takes.
+        const mine = own[i] ? { acc: own[i], dir: i % 3 === 0 ? 'out' : 'in', ...(typeof ts === 'number' && ts > 0 ? {} : { ts: at(9 + i) }) } : {};
+        smsColl[id] = { ...r, ts, bal: bals[i], time: 't' + i, ...mine };
         prevTs = ts;
       });
-      return { ...g.colls, sms: smsColl };
+      return { ...g.colls, accounts: { a1: {}, a2: {}, ...g.colls['accounts'] }, sms: smsColl };
     });
 
   it('gives each account of the book its own gaps, in collection order', () => {
-    let found = 0;
+    let withGaps = 0;
     fc.assert(
       fc.property(withBalances, (colls) => {
         const db = frozenBook(colls);
         const all = silentGapsByAccount(db);
         expect([...all.keys()]).toEqual([...(db.colls.get('accounts')?.keys() ?? [])]);
-        for (const [acc, gaps] of all) {
-          expect(gaps).toEqual(silentGaps(db, acc));
-          found += gaps.length;
-        }
+        for (const [acc, gaps] of all) expect(gaps).toEqual(silentGaps(db, acc));
+        if ([...all.values()].some((g) => g.length > 0)) withGaps++;
       }),
       { numRuns: 500 },
     );
-    expect(found).toBeGreaterThan(0);
+    // The books are not all without gaps.
+    expect(withGaps).toBeGreaterThan(20);
   });
 });

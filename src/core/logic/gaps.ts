@@ -2,8 +2,9 @@
 // state: walking the account's SMS in time order, a stated balance above the one carried
 // forward is a silent rise. Reads only; the record of a gap is stored by its caller.
 import type { Db, Rec } from '../store/db';
-import { _cut, nm, rec, str, tr } from './coerce';
+import { _cut, nm, rec, str } from './coerce';
 import { businessDay, isMoment } from './calendar';
+import { accSms, accountSms, HIST, type AccSms } from './accsms';
 
 /** A rise of an account's stated bank balance that the SMS before it do not explain. */
 export interface Gap {
@@ -19,16 +20,7 @@ export interface Gap {
   readonly prevTs: number;
 }
 
-// `nm` with its usual case, a stored number, taken inline: the walk reads several keys of every SMS.
-function num(v: unknown): number {
-  return typeof v === 'number' ? (v === v ? v : 0) : nm(v);
-}
-
-/** The money an SMS moves on its account, in whole rial: fee and rounding leave with an outgoing amount. */
-export function signedRial(r: Rec): number {
-  if (r['dir'] === 'in') return Math.floor(num(r['amount']) * 10 + 0.5);
-  return -Math.floor((num(r['amount']) + num(r['fee']) + num(r['round'])) * 10 + 0.5);
-}
+export { signedRial } from './accsms';
 
 /** A "bal" that states a balance: present and not null. */
 export function hasBal(r: Rec): boolean {
@@ -49,75 +41,13 @@ function timeText(v: unknown): string {
 }
 
 /**
- * The walk's inputs of every SMS that takes part in some account's walk, in stored order,
- * each read from its record once. Typed arrays sized to the whole SMS collection: filling
- * them costs far less than growing several lists per account.
+ * The SMS of one walk (places in the columns, in stored order) ordered by ts, ties in stored
+ * order. SMS are stored mostly in time order, so insertion sort does little work; past a
+ * budget of moves it hands over to the general sort, which gives the same order.
  */
-interface Cands {
-  /** How many SMS take part. */
-  readonly n: number;
-  /** The account (its place in the list of walks) of each. */
-  readonly slot: Int32Array;
-  /** Its place in the SMS collection. */
-  readonly at: Int32Array;
-  readonly ts: Float64Array;
-  /** The money it moves, in whole rial. */
-  readonly sg: Float64Array;
-  /** Its stated balance; NaN (which `nm` never gives) marks none. */
-  readonly bal: Float64Array;
-  /** How many take part in each account's walk. */
-  readonly count: Int32Array;
-}
-
-function gather(db: Db, accs: readonly string[]): Cands {
-  const stamps = accs.map((a) => startStamp(db, a));
-  const slotOf = new Map<unknown, number>();
-  accs.forEach((a, i) => {
-    if (!slotOf.has(a)) slotOf.set(a, i);
-  });
-  const all = db.colls.get('sms');
-  const size = all?.size ?? 0;
-  const slot = new Int32Array(size);
-  const at = new Int32Array(size);
-  const ts = new Float64Array(size);
-  const sg = new Float64Array(size);
-  const bal = new Float64Array(size);
-  const count = new Int32Array(accs.length);
-  let n = 0;
-  let i = -1;
-  for (const r of all?.values() ?? []) {
-    i++;
-    const k = slotOf.get(r['acc']);
-    if (k === undefined) continue;
-    const dir = r['dir'];
-    if ((dir !== 'in' && dir !== 'out') || r['state'] === 'hist') continue;
-    const rawTs = r['ts'];
-    if (typeof rawTs === 'number' ? rawTs === 0 || rawTs !== rawTs : !tr(rawTs)) continue;
-    const t = num(rawTs);
-    const stamp = stamps[k] as number;
-    if (stamp !== 0 && !(t > stamp)) continue;
-    slot[n] = k;
-    at[n] = i;
-    ts[n] = t;
-    sg[n] = signedRial(r);
-    const b = r['bal'];
-    bal[n] = b === undefined || b === null ? NaN : num(b);
-    count[k] = (count[k] as number) + 1;
-    n++;
-  }
-  return { n, slot, at, ts, sg, bal, count };
-}
-
-/**
- * The account's SMS (indices into the candidates) ordered by ts, ties in stored order. SMS
- * are stored mostly in time order, so insertion sort does little work; past a budget of
- * moves it hands over to the general sort, which gives the same order.
- */
-function timeOrder(c: Cands, k: number): number[] {
-  const { ts, slot } = c;
-  const ord = new Array<number>(c.count[k] as number);
-  let n = 0;
-  for (let x = 0; x < c.n; x++) if (slot[x] === k) ord[n++] = x;
+function timeOrder(ts: Float64Array, cand: Int32Array): Int32Array {
+  const n = cand.length;
+  const ord = cand.slice();
   let budget = 16 * n + 1024;
   for (let i = 1; i < n; i++) {
     const x = ord[i] as number;
@@ -127,9 +57,7 @@ function timeOrder(c: Cands, k: number): number[] {
       ord[j + 1] = ord[j] as number;
       j--;
       if (--budget < 0) {
-        const all: number[] = [];
-        for (let y = 0; y < c.n; y++) if (slot[y] === k) all.push(y);
-        return all.sort((a, b) => {
+        return cand.slice().sort((a, b) => {
           const p = ts[a] as number;
           const q = ts[b] as number;
           return p < q ? -1 : p > q ? 1 : a - b;
@@ -141,26 +69,57 @@ function timeOrder(c: Cands, k: number): number[] {
   return ord;
 }
 
-/** A rise found by a walk: the SMS that shows it and the one walked before (-1 for none), as candidates. */
+/** A rise found by a walk: the SMS that shows it and the one walked before (-1 for none), as places in the columns. */
 interface Rise {
-  readonly k: number;
+  readonly x: number;
   readonly prev: number;
   readonly rial: number;
 }
 
-function walk(c: Cands, k: number): Rise[] {
+/** One account's walk over its SMS in time order. Plain locals, no closures: the walk meets every SMS. */
+function walk(c: AccSms, ord: Int32Array): Rise[] {
   const { ts, sg, bal } = c;
-  const ord = timeOrder(c, k);
   const out: Rise[] = [];
   let haveB = false;
   let B = 0;
   let prev = -1;
-  const step = (x: number) => {
+  let i = 0;
+  // The rest of a group of SMS of one moment, while one is being walked.
+  let group: number[] = [];
+  for (;;) {
+    let x: number;
+    if (group.length > 0) {
+      // Take first the SMS whose balance continues the chain.
+      let g = 0;
+      if (haveB && group.length > 1) {
+        for (let h = 0; h < group.length; h++) {
+          const y = group[h] as number;
+          const S = bal[y] as number;
+          if (S === S && Math.abs(B + (sg[y] as number) - S) < 1) {
+            g = h;
+            break;
+          }
+        }
+      }
+      x = group.splice(g, 1)[0] as number;
+    } else {
+      if (i >= ord.length) break;
+      const t = ts[ord[i] as number] as number;
+      let j = i + 1;
+      while (j < ord.length && ts[ord[j] as number] === t) j++;
+      if (j > i + 1) {
+        group = Array.from(ord.subarray(i, j));
+        i = j;
+        continue;
+      }
+      x = ord[i] as number;
+      i = j;
+    }
     const S = bal[x] as number;
     if (S === S) {
       if (haveB) {
         const rise = S - (B + (sg[x] as number));
-        if (rise >= 1) out.push({ k: x, prev, rial: rise });
+        if (rise >= 1) out.push({ x, prev, rial: rise });
       }
       B = S;
       haveB = true;
@@ -168,42 +127,44 @@ function walk(c: Cands, k: number): Rise[] {
       B += sg[x] as number;
     }
     prev = x;
-  };
-
-  for (let i = 0; i < ord.length; ) {
-    const t = ts[ord[i] as number] as number;
-    let j = i + 1;
-    while (j < ord.length && ts[ord[j] as number] === t) j++;
-    if (j === i + 1) {
-      step(ord[i] as number);
-    } else {
-      // SMS of one moment: take first the one whose balance continues the chain.
-      const group = ord.slice(i, j);
-      while (group.length > 0) {
-        let g = 0;
-        if (haveB && group.length > 1) {
-          const found = group.findIndex((x) => {
-            const S = bal[x] as number;
-            return S === S && Math.abs(B + (sg[x] as number) - S) < 1;
-          });
-          if (found >= 0) g = found;
-        }
-        step(group.splice(g, 1)[0] as number);
-      }
-    }
-    i = j;
   }
   return out;
 }
 
-/** The gaps of each of the accounts, from one pass over the SMS (and a second only when a walk found a rise). */
-function gapsOf(db: Db, accs: readonly string[]): Gap[][] {
-  const c = gather(db, accs);
-  const rises = accs.map((_, k) => walk(c, k));
+/** The gaps of each of the columns' accounts (a second pass over the SMS only when a walk found a rise). */
+function gapsOf(db: Db, c: AccSms): Gap[][] {
+  const accs = c.accs;
+  const m = accs.length;
+  const stamps = accs.map((a) => startStamp(db, a));
+  const { slot, flags, timed, ts } = c;
+  const hist = HIST;
+  // The SMS each walk takes (not historic, with a truthy "ts" after the start stamp), grouped
+  // by account in stored order.
+  const takes = new Uint8Array(c.n);
+  const from = new Int32Array(m + 1);
+  for (let x = 0; x < c.n; x++) {
+    const k = slot[x] as number;
+    const st = stamps[k] as number;
+    if (!((flags[x] as number) & hist) && timed[x] === 1 && (st === 0 || (ts[x] as number) > st)) {
+      takes[x] = 1;
+      from[k + 1] = (from[k + 1] as number) + 1;
+    }
+  }
+  for (let k = 0; k < m; k++) from[k + 1] = (from[k + 1] as number) + (from[k] as number);
+  const grouped = new Int32Array(from[m] as number);
+  const fill = from.slice(0, m);
+  for (let x = 0; x < c.n; x++) {
+    if (takes[x] === 1) {
+      const k = slot[x] as number;
+      grouped[fill[k] as number] = x;
+      fill[k] = (fill[k] as number) + 1;
+    }
+  }
+  const rises = accs.map((_, k) => walk(c, timeOrder(ts, grouped.subarray(from[k], from[k + 1]))));
   if (rises.every((r) => r.length === 0)) return rises.map(() => []);
   // Only the SMS that show a rise need their id and "time".
   const want = new Map<number, [string, Rec] | undefined>();
-  for (const list of rises) for (const r of list) want.set(c.at[r.k] as number, undefined);
+  for (const list of rises) for (const r of list) want.set(c.at[r.x] as number, undefined);
   let i = 0;
   for (const e of db.colls.get('sms') ?? []) {
     if (want.has(i)) want.set(i, e);
@@ -211,13 +172,13 @@ function gapsOf(db: Db, accs: readonly string[]): Gap[][] {
   }
   return rises.map((list, k) =>
     list.map((r) => {
-      const [id, rec] = want.get(c.at[r.k] as number) as [string, Rec];
+      const [id, rec] = want.get(c.at[r.x] as number) as [string, Rec];
       return {
         acc: accs[k] as string,
         id,
         time: timeText(rec['time']),
         amount: Math.floor(r.rial + 0.5) / 10,
-        ts: Math.trunc(c.ts[r.k] as number) - 1,
+        ts: Math.trunc(c.ts[r.x] as number) - 1,
         prevTs: r.prev >= 0 ? Math.trunc(c.ts[r.prev] as number) : 0,
       };
     }),
@@ -225,14 +186,16 @@ function gapsOf(db: Db, accs: readonly string[]): Gap[][] {
 }
 
 export function silentGaps(db: Db, acc: string): Gap[] {
-  return gapsOf(db, [acc])[0] as Gap[];
+  return gapsOf(db, accSms(db, [acc]))[0] as Gap[];
 }
 
-/** `silentGaps` of every account of the book, in collection order, from one pass over the SMS. */
-export function silentGapsByAccount(db: Db): Map<string, Gap[]> {
-  const accs = [...(db.colls.get('accounts')?.keys() ?? [])];
-  const gaps = gapsOf(db, accs);
-  return new Map(accs.map((a, k) => [a, gaps[k] as Gap[]]));
+/**
+ * `silentGaps` of every account of the book, in collection order, from one pass over the
+ * SMS. A caller that also counts the accounts' book balances passes the same `accountSms` to both.
+ */
+export function silentGapsByAccount(db: Db, cols: AccSms = accountSms(db)): Map<string, Gap[]> {
+  const gaps = gapsOf(db, cols);
+  return new Map(cols.accs.map((a, k) => [a, gaps[k] as Gap[]]));
 }
 
 const RAW_HEAD = 'بدون پیامک — بانک ';

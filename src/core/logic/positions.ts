@@ -5,6 +5,7 @@ import type { Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
 import { _cut, nm, q, settings, str, sum, tr } from './coerce';
 import { businessDay, monthKey, startDay, tehranParts } from './calendar';
+import { accSms, accountSms, HIST, IN, NEW, SALE_SKIP, type AccSms } from './accsms';
 
 function records(db: Db, coll: string): Rec[] {
   const c = db.colls.get(coll);
@@ -76,30 +77,42 @@ function accSums(db: Db, acc: string, cut: number): AccSums {
 }
 
 function timedIn(s: AccSums, r: Rec): boolean {
-  return s.stamp === 0 || !tr(r['ts']) || nm(r['ts']) > s.stamp;
+  if (s.stamp === 0) return true;
+  const t = r['ts'];
+  return !truthy(t) || num(t) > s.stamp;
+}
+
+/** `timedIn` for an SMS of the columns. */
+function timedInCol(s: AccSums, timed: boolean, ts: number): boolean {
+  return s.stamp === 0 || !timed || ts > s.stamp;
 }
 
 function rowIn(s: AccSums, r: Rec, sms: ReadonlyMap<string, Rec> | undefined): boolean {
   const link = r['sms'];
-  if (tr(link) && typeof link === 'string') {
+  if (typeof link === 'string' && link !== '') {
     const m = sms?.get(link);
-    if (m && tr(m['ts'])) return timedIn(s, m);
+    if (m && truthy(m['ts'])) return timedIn(s, m);
   }
   if (s.start === '') return true;
-  const d = str(r['day']);
+  const v = r['day'];
+  const d = typeof v === 'string' ? v : str(v);
   if (d === '') return true;
   return d > s.start || (d === s.start && !s.early);
 }
 
 /**
- * The book balance of each of the accounts, from one pass over each collection. Plain loops
- * summing whole tenths, as `sum` does: the balances are asked for on each change, over the
- * whole SMS history. A row's "acc" that is not a text matches no account, as with ===.
+ * The book balance of each of the columns' accounts, from one pass over each collection (the
+ * SMS through the columns). Plain loops summing whole tenths, as `sum` does: the balances are
+ * asked for on each change, over the whole SMS history. A row's "acc" that is not a text
+ * matches no account, as with ===.
  */
-function accountBooksOf(db: Db, accs: Iterable<string>): Map<string, number> {
+function accountBooksOf(db: Db, cols: AccSms): Map<string, number> {
   const cut = _cut(db);
+  const bySlot = cols.accs.map((id) => accSums(db, id, cut));
   const by = new Map<unknown, AccSums>();
-  for (const id of accs) if (!by.has(id)) by.set(id, accSums(db, id, cut));
+  cols.accs.forEach((id, k) => {
+    if (!by.has(id)) by.set(id, bySlot[k] as AccSums);
+  });
   const sms = db.colls.get('sms');
 
   for (const r of db.colls.get('deposits')?.values() ?? []) {
@@ -110,34 +123,32 @@ function accountBooksOf(db: Db, accs: Iterable<string>): Map<string, number> {
     const s = by.get(r['acc']);
     if (s && rowIn(s, r, sms)) s.settlements += tenths(r['amount']);
   }
-  for (const r of sms?.values() ?? []) {
-    const dir = r['dir'];
-    const state = r['state'];
-    if (dir === 'in') {
-      if (state === 'sale' || state === 'skip') {
-        const s = by.get(r['acc']);
-        if (s && timedIn(s, r)) s.smsIn += tenths(r['amount']);
-      }
-    } else if (dir === 'out') {
-      if (state !== 'new' && state !== 'hist') {
-        const s = by.get(r['acc']);
-        if (s && timedIn(s, r)) s.smsOut += tenths(nm(r['amount']) + nm(r['fee']) + nm(r['round']));
-      }
-      // A move from another account of the shop.
-      if (state === 'pay' && r['pick'] === 'xfer') {
-        const s = by.get(r['xferTo']);
-        if (s && timedIn(s, r)) s.xferIn += tenths(r['amount']);
-      }
+  // Incoming sales and skipped SMS add; every decided outgoing SMS takes its amount, fee and
+  // rounding off (the columns hold that money in rial, signed, as one rounded term).
+  const { slot, flags, timed, ts, sg } = cols;
+  for (let x = 0; x < cols.n; x++) {
+    const s = bySlot[slot[x] as number] as AccSums;
+    const f = flags[x] as number;
+    if (!timedInCol(s, timed[x] === 1, ts[x] as number)) continue;
+    if (f & IN) {
+      if (f & SALE_SKIP) s.smsIn += sg[x] as number;
+    } else if (!(f & (NEW | HIST))) {
+      s.smsOut -= sg[x] as number;
     }
+  }
+  // Moves from another account of the shop.
+  for (const m of cols.xfers) {
+    const s = bySlot[m.to] as AccSums;
+    if (timedInCol(s, m.timed, m.ts)) s.xferIn += m.tenths;
   }
   // Rows an SMS made or claimed are counted once, through that SMS.
   for (const r of db.colls.get('payments')?.values() ?? []) {
-    if (!FROM_ACCOUNT.has(r['kind']) || tr(r['sms'])) continue;
+    if (!FROM_ACCOUNT.has(r['kind']) || truthy(r['sms'])) continue;
     const s = by.get(r['acc']);
     if (s && rowIn(s, r, sms)) s.payments += tenths(r['amount']);
   }
   for (const r of db.colls.get('expenses')?.values() ?? []) {
-    if (r['from'] !== 'bank' || tr(r['sms'])) continue;
+    if (r['from'] !== 'bank' || truthy(r['sms'])) continue;
     const s = by.get(r['acc']);
     if (s && rowIn(s, r, sms)) s.expenses += tenths(r['amount']);
   }
@@ -154,16 +165,29 @@ function accountBooksOf(db: Db, accs: Iterable<string>): Map<string, number> {
 
 /** The account's balance by the book, counted from the account's own opening stamp. */
 export function accountBook(db: Db, acc: string): number {
-  return accountBooksOf(db, [acc]).get(acc) as number;
+  return accountBooksOf(db, accSms(db, [acc])).get(acc) as number;
 }
 
-/** `accountBook` of every account of the book, in collection order, from one pass over each collection. */
-export function accountBooks(db: Db): Map<string, number> {
-  return accountBooksOf(db, db.colls.get('accounts')?.keys() ?? []);
+/**
+ * `accountBook` of every account of the book, in collection order, from one pass over each
+ * collection. A caller that also walks the accounts' gaps passes the same `accountSms` to both.
+ */
+export function accountBooks(db: Db, cols: AccSms = accountSms(db)): Map<string, number> {
+  return accountBooksOf(db, cols);
+}
+
+// `nm` and `tr` with their common cases (a stored number, an absent key) taken inline: the
+// loops above read every SMS and every expense of the book.
+function num(v: unknown): number {
+  return typeof v === 'number' ? (v === v ? v : 0) : nm(v);
+}
+
+function truthy(v: unknown): boolean {
+  return v === undefined ? false : typeof v === 'number' ? v !== 0 && v === v : tr(v);
 }
 
 function tenths(v: unknown): number {
-  return Math.floor(nm(v) * 10 + 0.5);
+  return Math.floor(num(v) * 10 + 0.5);
 }
 
 function balanceOf(opening: unknown, invTenths: number, payTenths: number): number {
