@@ -85,6 +85,20 @@ describe('openPurchases', () => {
     expect(left({ invoices: { i1: inv('2024-04-01', 1_000_000) }, payments })).toEqual(want);
   });
 
+  it.each<[string, string[]]>([
+    ['stored oldest first', ['a', 'd', 'b', 'c']],
+    ['stored out of order', ['b', 'a', 'c', 'd']],
+  ])('allots the balance to the newest purchases first, one day\u2019s in stored order: %s', (_name, order) => {
+    const days: Record<string, string> = { a: '2024-04-01', d: '2024-04-03', b: '2024-04-05', c: '2024-04-05' };
+    const invoices = Object.fromEntries(order.map((id) => [id, inv(days[id] as string, 100)]));
+    const payments = { y1: { party: 'p', day: '2024-04-06', amount: 150, kind: 'cash' } };
+    expect(left({ invoices, payments })).toEqual([
+      ['b', 0, 100],
+      ['c', 0, 100],
+      ['d', 0, 50],
+    ]);
+  });
+
   it('never lists a purchase without a party', () => {
     expect(left({ invoices: { i1: inv('2024-04-01', 5, { party: '' }), i2: { day: '2024-04-01', amount: 5 } } })).toEqual([]);
   });

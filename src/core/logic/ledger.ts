@@ -62,28 +62,18 @@ function tenths(v: unknown): number {
   return Math.floor(nm(v) * 10 + 0.5);
 }
 
-/** Party balances (as `partyBalance` gives them) for every "party" value the rows carry. */
-function balancesByValue(db: Db): Map<unknown, number> {
-  const inv = new Map<unknown, number>();
-  const pay = new Map<unknown, number>();
-  for (const r of db.colls.get('invoices')?.values() ?? []) inv.set(r['party'], (inv.get(r['party']) ?? 0) + tenths(r['amount']));
-  for (const r of db.colls.get('payments')?.values() ?? []) {
-    if (!tr(r['gift'])) pay.set(r['party'], (pay.get(r['party']) ?? 0) + tenths(r['amount']));
-  }
-  const parties = db.colls.get('parties');
-  const out = new Map<unknown, number>();
-  for (const id of new Set([...inv.keys(), ...pay.keys()])) {
-    const opening = typeof id === 'string' ? parties?.get(id)?.['opening'] : undefined;
-    out.set(id, q(nm(opening) + (inv.get(id) ?? 0) / 10 - (pay.get(id) ?? 0) / 10));
-  }
-  return out;
-}
-
 export function openPurchases(db: Db): OpenBuy[] {
+  // One pass over the payments: what each invoice id was paid by "inv" (rounded after each
+  // addition, gifts included), and, for the party balances, what each "party" value paid.
   const paidBy = new Map<unknown, number>();
+  const payOf = new Map<unknown, number>();
   for (const r of db.colls.get('payments')?.values() ?? []) {
     const inv = r['inv'];
     if (tr(inv)) paidBy.set(inv, q((paidBy.get(inv) ?? 0) + nm(r['amount'])));
+    if (!tr(r['gift'])) {
+      const p = r['party'];
+      payOf.set(p, (payOf.get(p) ?? 0) + tenths(r['amount']));
+    }
   }
   interface Open {
     id: string;
@@ -92,33 +82,61 @@ export function openPurchases(db: Db): OpenBuy[] {
     paid: number;
     left: number;
   }
+  // One pass over the invoices: the open ones by party, parties in the order first met, and
+  // what each "party" value bought.
   const byParty = new Map<unknown, Open[]>();
+  const invOf = new Map<unknown, number>();
   for (const [id, r] of db.colls.get('invoices') ?? []) {
-    const paid = paidBy.get(id) ?? 0;
-    const left = q(nm(r['amount']) - paid);
     const party = r['party'];
+    const amount = r['amount'];
+    invOf.set(party, (invOf.get(party) ?? 0) + tenths(amount));
+    const paid = paidBy.get(id) ?? 0;
+    const left = q(nm(amount) - paid);
     if (!(left > 0) || !tr(party)) continue;
     let list = byParty.get(party);
     if (!list) byParty.set(party, (list = []));
     list.push({ id, r, day: str(r['day']), paid, left });
   }
-  // Every party with an open purchase has a purchase row, so it has a balance here.
-  const balances = byParty.size > 0 ? balancesByValue(db) : new Map<unknown, number>();
+  const parties = db.colls.get('parties');
   const out: OpenBuy[] = [];
+  const dues: string[] = [];
+  const days: string[] = [];
   for (const [party, list] of byParty) {
-    // What the party's balance does not cover counts as paid by its untied payments,
-    // oldest purchases first.
-    let cover = balances.get(party) ?? 0;
+    // The party's balance, as `partyBalance` gives it: what it does not cover counts as paid
+    // by its untied payments, oldest purchases first.
+    const opening = typeof party === 'string' ? parties?.get(party)?.['opening'] : undefined;
+    let cover = q(nm(opening) + (invOf.get(party) ?? 0) / 10 - (payOf.get(party) ?? 0) / 10);
     if (!(cover > 0)) continue;
-    for (const o of stableSorted(list, (a, b) => cmpText(b.day, a.day))) {
+    for (const o of newestFirst(list)) {
       if (!(cover > 0)) break;
       const part = Math.min(o.left, cover);
-      out.push(Object.freeze({ invoice: { id: o.id, ...o.r } as Row, paid: o.paid, left: q(part) }));
+      const invoice = { id: o.id, ...o.r } as Row;
+      out.push(Object.freeze({ invoice, paid: o.paid, left: q(part) }));
+      dues.push(tr(invoice['due']) ? str(invoice['due']) : '9999');
+      days.push(str(invoice['day']));
       cover = q(cover - part);
     }
   }
-  const dueOf = (o: OpenBuy) => (tr(o.invoice['due']) ? str(o.invoice['due']) : '9999');
-  return stableSorted(out, (a, b) => cmpText(dueOf(a), dueOf(b)) || cmpText(str(b.invoice['day']), str(a.invoice['day'])));
+  // By due day (none last), then newest first; ties keep their place. The keys are read once.
+  const idx = out.map((_, i) => i);
+  idx.sort((i, j) => cmpText(dues[i] as string, dues[j] as string) || cmpText(days[j] as string, days[i] as string) || i - j);
+  return idx.map((i) => out[i] as OpenBuy);
+}
+
+/** A stable sort by "day", newest first; a party's purchases are mostly stored oldest first already. */
+function newestFirst<T extends { day: string }>(list: readonly T[]): T[] {
+  let asc = true;
+  for (let i = 1; i < list.length && asc; i++) asc = (list[i - 1] as T).day <= (list[i] as T).day;
+  if (!asc) return stableSorted(list, (a, b) => cmpText(b.day, a.day));
+  // Oldest first with ties in stored order: reversing runs of one day keeps them in stored order.
+  const out: T[] = [];
+  for (let end = list.length; end > 0; ) {
+    let start = end - 1;
+    while (start > 0 && (list[start - 1] as T).day === (list[end - 1] as T).day) start--;
+    for (let k = start; k < end; k++) out.push(list[k] as T);
+    end = start;
+  }
+  return out;
 }
 
 function chqOf(r: Rec): Rec | undefined {
