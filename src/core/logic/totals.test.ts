@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import type { Rec } from '../store/db';
 import { frozenBook, genBook, GEN_DAYS, tehranMs } from './fixture';
 import { q, sum } from './coerce';
-import { dayBuys, dayExpenses, dayPersonal, dayProfit, daySales, expensesByGroup, monthTotals, spanTotals } from './totals';
+import { dayBuys, dayExpenseLists, dayExpenses, dayPersonal, dayProfit, daySales, daySalesIn, expensesByGroup, monthTotals, spanTotals } from './totals';
 
 // One account opened on 2024-03-20 at 10:00 Tehran time: the book starts that day.
 const ACC = { a1: { bank: 'b', opening: 0, openTs: tehranMs('2024-03-20', 10), order: 1 } };
@@ -230,6 +230,39 @@ describe('invariants over generated books', () => {
         const figures = [s.sales, s.cash, s.pos, s.c2c, s.exp, s.mexp, s.buys, s.profit, ...s.posMap.values(), m.profit, ...m.posMap.values()];
         for (const d of days) figures.push(daySales(db, d).total, daySales(db, d).pos, dayProfit(db, d));
         for (const f of figures) expect(q(f)).toBe(f);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('one pass gives a day\u2019s shop and personal expenses, which share out its expenses in stored order', () => {
+    fc.assert(
+      fc.property(genBook(), (g) => {
+        const db = frozenBook(g.colls);
+        for (const d of [...GEN_DAYS, '']) {
+          const { shop, personal } = dayExpenseLists(db, d);
+          expect(shop).toEqual(dayExpenses(db, d));
+          expect(personal).toEqual(dayPersonal(db, d));
+          const ids = [...shop, ...personal].map((r) => r.id).sort();
+          const all = Object.entries(g.colls['expenses'] ?? {}).filter(([, r]) => r['day'] === d);
+          expect(ids).toEqual(all.map(([id]) => id).sort());
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('a day\u2019s sales from its own SMS, in any order and among other days\u2019 SMS, are the day\u2019s sales', () => {
+    fc.assert(
+      fc.property(genBook(), fc.array(fc.nat(), { maxLength: 8 }), (g, pick) => {
+        const db = frozenBook(g.colls);
+        const sms = [...(db.colls.get('sms')?.values() ?? [])];
+        for (const d of GEN_DAYS) {
+          const own = sms.filter((r) => r['bday'] === d).reverse();
+          const rest = sms.filter((r) => r['bday'] !== d);
+          const others = pick.map((i) => rest[i % Math.max(1, rest.length)]).filter((r) => r !== undefined);
+          expect(daySalesIn(db, d, [...others, ...own])).toEqual(daySales(db, d));
+        }
       }),
       { numRuns: 200 },
     );

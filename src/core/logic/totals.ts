@@ -73,23 +73,38 @@ function makeDaySales(d: Rec | undefined, smsTenths: number, hist: boolean): Day
 }
 
 export function daySales(db: Db, day: string): DaySales {
+  return daySalesIn(db, day, records(db, 'sms'));
+}
+
+/**
+ * `daySales` counting the card-to-card sales among the given SMS only: a caller that has
+ * already picked out the day's SMS (any list holding each confirmed sale of that day once)
+ * saves a pass over all of them.
+ */
+export function daySalesIn(db: Db, day: string, sms: Iterable<Rec>): DaySales {
   let t = 0;
-  for (const r of records(db, 'sms')) if (isSale(r) && r['bday'] === day) t += tenths(saleOf(r));
+  for (const r of sms) if (isSale(r) && r['bday'] === day) t += tenths(saleOf(r));
   return makeDaySales(db.colls.get('days')?.get(day), t, histOf(startDay(db), day));
+}
+
+/** `dayExpenses` and `dayPersonal` of one day from one pass over the expenses. */
+export function dayExpenseLists(db: Db, day: string): { readonly shop: Row[]; readonly personal: Row[] } {
+  const shop: Row[] = [];
+  const personal: Row[] = [];
+  for (const [id, r] of db.colls.get('expenses') ?? []) {
+    if (r['day'] === day) (tr(r['personal']) ? personal : shop).push(withId(id, r));
+  }
+  return { shop, personal };
 }
 
 /** The day's expenses that are a shop cost, as copies with "id". */
 export function dayExpenses(db: Db, day: string): Row[] {
-  const out: Row[] = [];
-  for (const [id, r] of db.colls.get('expenses') ?? []) if (r['day'] === day && !tr(r['personal'])) out.push(withId(id, r));
-  return out;
+  return dayExpenseLists(db, day).shop;
 }
 
 /** The day's personal expenses: money out of the till or account that is no shop cost. */
 export function dayPersonal(db: Db, day: string): Row[] {
-  const out: Row[] = [];
-  for (const [id, r] of db.colls.get('expenses') ?? []) if (r['day'] === day && tr(r['personal'])) out.push(withId(id, r));
-  return out;
+  return dayExpenseLists(db, day).personal;
 }
 
 export function dayBuys(db: Db, day: string): Row[] {
