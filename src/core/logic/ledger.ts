@@ -58,21 +58,49 @@ function cmpText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+// `nm`, `tr` and `q` with their common cases (a stored number, an absent key) taken inline:
+// the open purchases read every purchase and payment of the book.
+function num(v: unknown): number {
+  return typeof v === 'number' ? (v === v ? v : 0) : nm(v);
+}
+
+function truthy(v: unknown): boolean {
+  return v === undefined ? false : typeof v === 'number' ? v !== 0 && v === v : tr(v);
+}
+
+/** `q` of a number. */
+function round1(x: number): number {
+  return x === x ? Math.floor(x * 10 + 0.5) / 10 : 0;
+}
+
 function tenths(v: unknown): number {
-  return Math.floor(nm(v) * 10 + 0.5);
+  return Math.floor(num(v) * 10 + 0.5);
 }
 
 export function openPurchases(db: Db): OpenBuy[] {
   // One pass over the payments: what each invoice id was paid by "inv" (rounded after each
   // addition, gifts included), and, for the party balances, what each "party" value paid.
   const paidBy = new Map<unknown, number>();
-  const payOf = new Map<unknown, number>();
+  // Whole tenths bought from and paid to each "party" value, by its place in the order first met.
+  const partyAt = new Map<unknown, number>();
+  const bought: number[] = [];
+  const paidTo: number[] = [];
+  const placeOf = (p: unknown): number => {
+    let k = partyAt.get(p);
+    if (k === undefined) {
+      k = bought.length;
+      partyAt.set(p, k);
+      bought.push(0);
+      paidTo.push(0);
+    }
+    return k;
+  };
   for (const r of db.colls.get('payments')?.values() ?? []) {
     const inv = r['inv'];
-    if (tr(inv)) paidBy.set(inv, q((paidBy.get(inv) ?? 0) + nm(r['amount'])));
-    if (!tr(r['gift'])) {
-      const p = r['party'];
-      payOf.set(p, (payOf.get(p) ?? 0) + tenths(r['amount']));
+    if (truthy(inv)) paidBy.set(inv, round1((paidBy.get(inv) ?? 0) + num(r['amount'])));
+    if (!truthy(r['gift'])) {
+      const k = placeOf(r['party']);
+      paidTo[k] = (paidTo[k] as number) + tenths(r['amount']);
     }
   }
   interface Open {
@@ -85,17 +113,18 @@ export function openPurchases(db: Db): OpenBuy[] {
   // One pass over the invoices: the open ones by party, parties in the order first met, and
   // what each "party" value bought.
   const byParty = new Map<unknown, Open[]>();
-  const invOf = new Map<unknown, number>();
   for (const [id, r] of db.colls.get('invoices') ?? []) {
     const party = r['party'];
     const amount = r['amount'];
-    invOf.set(party, (invOf.get(party) ?? 0) + tenths(amount));
+    const k = placeOf(party);
+    bought[k] = (bought[k] as number) + tenths(amount);
     const paid = paidBy.get(id) ?? 0;
-    const left = q(nm(amount) - paid);
-    if (!(left > 0) || !tr(party)) continue;
+    const left = round1(num(amount) - paid);
+    if (!(left > 0) || !truthy(party)) continue;
     let list = byParty.get(party);
     if (!list) byParty.set(party, (list = []));
-    list.push({ id, r, day: str(r['day']), paid, left });
+    const day = r['day'];
+    list.push({ id, r, day: typeof day === 'string' ? day : str(day), paid, left });
   }
   const parties = db.colls.get('parties');
   const out: OpenBuy[] = [];
@@ -105,16 +134,17 @@ export function openPurchases(db: Db): OpenBuy[] {
     // The party's balance, as `partyBalance` gives it: what it does not cover counts as paid
     // by its untied payments, oldest purchases first.
     const opening = typeof party === 'string' ? parties?.get(party)?.['opening'] : undefined;
-    let cover = q(nm(opening) + (invOf.get(party) ?? 0) / 10 - (payOf.get(party) ?? 0) / 10);
+    const k = partyAt.get(party) as number;
+    let cover = q(nm(opening) + (bought[k] as number) / 10 - (paidTo[k] as number) / 10);
     if (!(cover > 0)) continue;
     for (const o of newestFirst(list)) {
       if (!(cover > 0)) break;
       const part = Math.min(o.left, cover);
-      const invoice = { id: o.id, ...o.r } as Row;
-      out.push(Object.freeze({ invoice, paid: o.paid, left: q(part) }));
-      dues.push(tr(invoice['due']) ? str(invoice['due']) : '9999');
-      days.push(str(invoice['day']));
-      cover = q(cover - part);
+      out.push(Object.freeze({ invoice: { id: o.id, ...o.r } as Row, paid: o.paid, left: round1(part) }));
+      const due = o.r['due'];
+      dues.push(!truthy(due) ? '9999' : typeof due === 'string' ? due : str(due));
+      days.push(o.day);
+      cover = round1(cover - part);
     }
   }
   // By due day (none last), then newest first; ties keep their place. The keys are read once.
@@ -144,11 +174,23 @@ function chqOf(r: Rec): Rec | undefined {
   return isObj(c) ? c : undefined;
 }
 
+/** The cheques (payments of kind "chq") that pass the test, as copies with "id", undated first, then by due day. */
+function chequesWhere(db: Db, keep: (r: Rec) => boolean): Row[] {
+  const out: Row[] = [];
+  const dues: string[] = [];
+  for (const [id, r] of db.colls.get('payments') ?? []) {
+    if (r['kind'] !== 'chq' || !keep(r)) continue;
+    out.push({ id, ...r });
+    dues.push(str(chqOf(r)?.['due']));
+  }
+  const idx = out.map((_, i) => i);
+  idx.sort((i, j) => cmpText(dues[i] as string, dues[j] as string) || i - j);
+  return idx.map((i) => out[i] as Row);
+}
+
 /** The shop's cheques (payments of kind "chq", copies with "id"), undated first, then by due day. */
 export function cheques(db: Db): Row[] {
-  const out: Row[] = [];
-  for (const [id, r] of db.colls.get('payments') ?? []) if (r['kind'] === 'chq') out.push({ id, ...r });
-  return stableSorted(out, (a, b) => cmpText(str(chqOf(a)?.['due']), str(chqOf(b)?.['due'])));
+  return chequesWhere(db, () => true);
 }
 
 /** Days from today to the day key, or null when the text is no day key. */
@@ -163,7 +205,8 @@ function daysUntil(due: string, today: string): number | null {
 /** Uncashed cheques due within the reminder days of today, overdue ones included. */
 export function chequeAlarm(db: Db, today: string): Row[] {
   const remind = nm(settings(db)['remind']) || 3;
-  return cheques(db).filter((r) => {
+  // Taken from the cheques before they are copied and sorted; the sort keeps the order.
+  return chequesWhere(db, (r) => {
     const c = chqOf(r);
     if (!c || tr(c['cashed']) || !tr(c['due'])) return false;
     // A due that is no day key cannot be placed in time: it is left out, not thrown on.
