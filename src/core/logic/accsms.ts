@@ -54,55 +54,91 @@ export function signedRial(r: Rec): number {
   return -Math.floor((num(r['amount']) + num(r['fee']) + num(r['round'])) * 10 + 0.5);
 }
 
-/** The columns for the given accounts (an id given twice counts at its first place). */
-export function accSms(db: Db, accs: readonly string[]): AccSms {
-  const slotOf = new Map<unknown, number>();
-  accs.forEach((a, i) => {
-    if (!slotOf.has(a)) slotOf.set(a, i);
-  });
-  const all = db.colls.get('sms');
-  // Sized to the whole collection: filling typed arrays costs far less than growing lists.
-  const size = all?.size ?? 0;
-  const slot = new Int32Array(size);
-  const at = new Int32Array(size);
-  const flags = new Uint8Array(size);
-  const timed = new Uint8Array(size);
-  const ts = new Float64Array(size);
-  const sg = new Float64Array(size);
-  const bal = new Float64Array(size);
-  const xfers: XferIn[] = [];
-  let n = 0;
-  let i = -1;
-  for (const r of all?.values() ?? []) {
-    i++;
+/**
+ * Reads SMS one by one, in stored order, into the columns of the given accounts (an id given
+ * twice counts at its first place). A caller that walks the SMS for its own ends feeds every
+ * SMS to `read` in the same pass, then takes `done`.
+ */
+export class AccSmsReader {
+  private readonly slotOf = new Map<unknown, number>();
+  private readonly slot: Int32Array;
+  private readonly at: Int32Array;
+  private readonly flags: Uint8Array;
+  private readonly timed: Uint8Array;
+  private readonly ts: Float64Array;
+  private readonly sg: Float64Array;
+  private readonly bal: Float64Array;
+  private readonly xfers: XferIn[] = [];
+  private n = 0;
+  private i = -1;
+
+  /** `size`: how many SMS will be read at most (the size of the collection). */
+  constructor(
+    readonly accs: readonly string[],
+    size: number,
+  ) {
+    accs.forEach((a, k) => {
+      if (!this.slotOf.has(a)) this.slotOf.set(a, k);
+    });
+    // Sized to the whole collection: filling typed arrays costs far less than growing lists.
+    this.slot = new Int32Array(size);
+    this.at = new Int32Array(size);
+    this.flags = new Uint8Array(size);
+    this.timed = new Uint8Array(size);
+    this.ts = new Float64Array(size);
+    this.sg = new Float64Array(size);
+    this.bal = new Float64Array(size);
+  }
+
+  /** Takes the next SMS of the collection. */
+  read(r: Rec): void {
+    const i = ++this.i;
     const dir = r['dir'];
     const isIn = dir === 'in';
-    if (!isIn && dir !== 'out') continue;
+    if (!isIn && dir !== 'out') return;
     const state = r['state'];
     const rawTs = r['ts'];
     const isTimed = typeof rawTs === 'number' ? rawTs !== 0 && rawTs === rawTs : tr(rawTs);
     const t = num(rawTs);
     if (!isIn && state === 'pay' && r['pick'] === 'xfer') {
-      const to = slotOf.get(r['xferTo']);
-      if (to !== undefined) xfers.push({ to, timed: isTimed, ts: t, tenths: Math.floor(num(r['amount']) * 10 + 0.5) });
+      const to = this.slotOf.get(r['xferTo']);
+      if (to !== undefined) this.xfers.push({ to, timed: isTimed, ts: t, tenths: Math.floor(num(r['amount']) * 10 + 0.5) });
     }
-    const k = slotOf.get(r['acc']);
-    if (k === undefined) continue;
-    slot[n] = k;
-    at[n] = i;
-    flags[n] =
+    const k = this.slotOf.get(r['acc']);
+    if (k === undefined) return;
+    const n = this.n++;
+    this.slot[n] = k;
+    this.at[n] = i;
+    this.flags[n] =
       (isIn ? IN : OUT) | (state === 'hist' ? HIST : 0) | (state === 'new' ? NEW : 0) | (state === 'sale' || state === 'skip' ? SALE_SKIP : 0);
-    timed[n] = isTimed ? 1 : 0;
-    ts[n] = t;
-    sg[n] = signedRial(r);
+    this.timed[n] = isTimed ? 1 : 0;
+    this.ts[n] = t;
+    this.sg[n] = signedRial(r);
     const b = r['bal'];
-    bal[n] = b === undefined || b === null ? NaN : num(b);
-    n++;
+    this.bal[n] = b === undefined || b === null ? NaN : num(b);
   }
-  return { accs, n, slot, at, flags, timed, ts, sg, bal, xfers };
+
+  /** The columns of the SMS read so far. */
+  done(): AccSms {
+    const { accs, n, slot, at, flags, timed, ts, sg, bal, xfers } = this;
+    return { accs, n, slot, at, flags, timed, ts, sg, bal, xfers };
+  }
+}
+
+/** The columns for the given accounts. */
+export function accSms(db: Db, accs: readonly string[]): AccSms {
+  const all = db.colls.get('sms');
+  const reader = new AccSmsReader(accs, all?.size ?? 0);
+  for (const r of all?.values() ?? []) reader.read(r);
+  return reader.done();
 }
 
 /** The columns for every account of the book, in collection order. */
 export function accountSms(db: Db): AccSms {
-  return accSms(db, [...(db.colls.get('accounts')?.keys() ?? [])]);
+  return accSms(db, accountIds(db));
+}
+
+/** The ids of the book's accounts, in collection order. */
+export function accountIds(db: Db): string[] {
+  return [...(db.colls.get('accounts')?.keys() ?? [])];
 }

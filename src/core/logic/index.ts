@@ -5,6 +5,6 @@ export * from './positions';
 export * from './ledger';
 export * from './stamp';
 export { silentGaps, silentGapsByAccount, gapRecord, type Gap } from './gaps';
-export { accountSms, type AccSms } from './accsms';
+export { accountIds, accountSms, AccSmsReader, type AccSms } from './accsms';
 export { posFeeLike, gapPosFee, chqCashMatch, handRow, matchSettle, posDepositGuess, type Hand, type Settle, type PosGuess } from './match';
 export { reconcile, type Recon } from './recon';
