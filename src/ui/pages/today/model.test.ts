@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { DAYS, EN, FA, NOW, fa } from '../../../../e2e/today.fixture';
-import { frozenBook, tehranMs } from '../../../core/logic/fixture';
+import { accountBook, daySales, nm, silentGaps } from '../../../core/logic';
+import { frozenBook, genBook, GEN_DAYS, tehranMs } from '../../../core/logic/fixture';
 import { sampleDb } from '../../../core/sample';
 import type { Db, Rec } from '../../../core/store/db';
 import { newBookDb } from '../../../new_book';
 import { ACC_COLORS, C } from '../../theme/colors';
+import { mn, mu, r10 } from '../../theme/format';
 import { setLook } from '../../theme/look';
 import {
   canShow,
@@ -14,6 +17,7 @@ import {
   swipeStep,
   terminalsOf,
   todayModel,
+  todayOf,
   type Act,
   type ItemView,
   type RowView,
@@ -649,5 +653,78 @@ describe('the open items', () => {
     const before = JSON.stringify([...db.colls].map(([k, c]) => [k, [...c]]));
     for (const d of [undefined, DAYS.yesterday, DAYS.six]) todayModel(db, d, NOW);
     expect(JSON.stringify([...db.colls].map(([k, c]) => [k, [...c]]))).toBe(before);
+  });
+});
+
+// ---------------------------------------------------------------- the whole page and its parts
+
+describe('the whole page against its parts on generated books', () => {
+  /** A view as plain data: texts made on demand are read, sheet makers are run. */
+  function plain(v: unknown): unknown {
+    if (typeof v === 'function') return v.length === 0 ? { made: plain(v()) } : 'fn';
+    if (Array.isArray(v)) return v.map(plain);
+    if (v instanceof Map) return [...v].map(([k, x]) => [k, plain(x)]);
+    if (typeof v !== 'object' || v === null) return v;
+    // The texts first: an item that makes them on demand keeps them once read.
+    const o = new Map<string, unknown>();
+    for (const k of ['title', 'sub', 'action']) if (k in v) o.set(k, plain((v as Rec)[k]));
+    for (const k of Object.keys(v)) o.set(k, plain((v as Rec)[k]));
+    return [...o];
+  }
+
+  // The generated books with what the page also reads: bank names, bank balances (some equal
+  // to the book's, rounded to rial), terminals, balances stated by the SMS (so that gaps show).
+  const arb = fc
+    .record({
+      g: genBook(),
+      bankBal: fc.array(fc.constantFrom<unknown>('book', 'book', null, undefined, 123_456), { minLength: 2, maxLength: 2 }),
+      terms: fc.boolean(),
+      bals: fc.array(fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 20_000_000 })), { minLength: 8, maxLength: 8 }),
+      own: fc.array(fc.constantFrom<string | undefined>('a1', 'a2', undefined), { minLength: 8, maxLength: 8 }),
+      today: fc.constantFrom(...GEN_DAYS),
+      hh: fc.integer({ min: 0, max: 23 }),
+      shown: fc.constantFrom<string | undefined>(undefined, ...GEN_DAYS),
+    })
+    .map(({ g, bankBal, terms, bals, own, today, hh, shown }) => {
+      // Most SMS go to the two accounts, with a direction and a moment that their walks take.
+      const sms = Object.fromEntries(
+        Object.entries(g.colls['sms'] ?? {}).map(([id, r], i) => {
+          const moment = typeof r['ts'] === 'number' && r['ts'] > 0 ? {} : { ts: tehranMs('2024-03-20', 9 + i) };
+          const mine = own[i] ? { acc: own[i], dir: i % 3 === 0 ? 'out' : 'in', ...(i % 2 === 0 ? { state: 'new' } : {}), ...moment } : {};
+          return [id, { ...r, bal: bals[i], ...mine }];
+        }),
+      );
+      const base = frozenBook({ ...g.colls, sms });
+      const accounts: Record<string, Rec> = {};
+      Object.entries({ a1: {}, a2: {}, ...g.colls['accounts'] }).forEach(([id, a], i) => {
+        const b = bankBal[i];
+        accounts[id] = { ...a, bank: 'B' + id, ...(b === undefined ? {} : { bankBal: b === 'book' ? r10(accountBook(base, id)) : b }) };
+      });
+      const colls = { ...g.colls, sms, accounts, ...(terms ? { terminals: { t1: { name: 'T1', order: 1 }, '7': { name: 'T7', order: 0 } } } : {}) };
+      const now = tehranMs(today, hh);
+      return { db: frozenBook(colls), now, shown: shown !== undefined && shown > todayOf(base, now) ? undefined : shown };
+    });
+
+  it('shows what each part works out for itself from the book', () => {
+    fc.assert(
+      fc.property(arb, fc.constantFrom<'fa' | 'en'>('fa', 'en'), ({ db, now, shown }, lang) => {
+        setLook({ lang });
+        const v = todayModel(db, shown, now);
+        expect(plain(v.openItems)).toEqual(plain(openItemsModel(db, v.today)));
+        expect(plain(v.closeCard)).toEqual(plain(v.isToday ? closeCardModel(db, v.today, terminalsOf(db)) : null));
+        // The gaps and balances as the account functions give them one account at a time.
+        const accs = [...(db.colls.get('accounts') ?? [])];
+        const gaps = accs.flatMap(([id]) => silentGaps(db, id));
+        expect(v.openItems.filter((i) => i.icon === 'savings').map((i) => i.title)).toEqual(
+          gaps.map((g) => expect.stringContaining(mu(g.amount))),
+        );
+        const differ = accs.some(([id, a]) => a['bankBal'] !== undefined && a['bankBal'] !== null && Math.floor(nm(a['bankBal']) + 0.5) !== r10(accountBook(db, id)));
+        expect(v.openItems.some((i) => i.icon === 'scales')).toBe(differ);
+        const ds = daySales(db, v.shown);
+        expect(v.sales.total).toBe(mn(ds.total));
+        expect(v.sales.cells.map((c) => c.amount)).toEqual([ds.cash === null ? '\u2014' : mn(ds.cash), ds.pos === 0 ? '\u2014' : mn(ds.pos), mn(ds.c2c)]);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

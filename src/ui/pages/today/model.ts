@@ -4,14 +4,15 @@ import type { BookOp, Db, Rec } from '../../../core/store/db';
 import { isObj, op } from '../../../core/store/db';
 import {
   _cut,
-  accountBook,
+  accountBooks,
+  accountIds,
+  AccSmsReader,
   addDays,
   businessDay,
   chequeAlarm,
   dayBuys,
-  dayExpenses,
-  dayPersonal,
-  daySales,
+  dayExpenseLists,
+  daySalesIn,
   diffDays,
   nm,
   openDays,
@@ -20,12 +21,13 @@ import {
   q,
   rec,
   settings,
-  silentGaps,
+  silentGapsByAccount,
   stableSorted,
   str,
   sum,
   tr,
   vals,
+  type AccSms,
   type DaySales,
   type OpenBuy,
   type Row,
@@ -188,13 +190,59 @@ export interface SalesView {
   readonly chips: readonly ChipView[];
 }
 
-/** The day's card-to-card sales confirmed from bank SMS, in stored order. */
-function c2cSmsOf(db: Db, day: string): Row[] {
-  const out: Row[] = [];
+/** The SMS still to decide, of any day, by direction. */
+export interface NewSms {
+  readonly nIn: number;
+  readonly nOut: number;
+  /** The amounts of the cheque SMS, in stored order. */
+  readonly chqAmounts: readonly unknown[];
+}
+
+/** What the page reads from the SMS, gathered in one pass over them. */
+export interface SmsScan {
+  /** The shown day's card-to-card sales confirmed from bank SMS (copies with "id"), in stored order. */
+  readonly c2c: readonly Row[];
+  /** The day the close card is for, or null. */
+  readonly target: string | null;
+  /** The target day's confirmed card-to-card sales. */
+  readonly targetSales: readonly Rec[];
+  /** The target day's SMS still to decide. */
+  readonly targetNew: number;
+  readonly newSms: NewSms;
+}
+
+/**
+ * One pass over the SMS for the shown day and the close target (null for none); the reader,
+ * when given, takes every SMS in the same pass.
+ */
+export function scanSms(db: Db, shown: string | null, target: string | null, reader?: AccSmsReader): SmsScan {
+  const c2c: Row[] = [];
+  const targetSales: Rec[] = [];
+  let targetNew = 0;
+  let nIn = 0;
+  let nOut = 0;
+  const chqAmounts: unknown[] = [];
   for (const [id, r] of db.colls.get('sms') ?? []) {
-    if (r['bday'] === day && r['dir'] === 'in' && r['state'] === 'sale') out.push({ id, ...r } as Row);
+    reader?.read(r);
+    const state = r['state'];
+    const dir = r['dir'];
+    if (state === 'new') {
+      if (dir === 'in') nIn++;
+      else if (dir === 'out') nOut++;
+      else if (dir === 'chq') chqAmounts.push(r['amount']);
+      if (target !== null && r['bday'] === target) targetNew++;
+    } else if (state === 'sale' && dir === 'in') {
+      const b = r['bday'];
+      if (shown !== null && b === shown) c2c.push({ id, ...r } as Row);
+      if (target !== null && b === target) targetSales.push(r);
+    }
   }
-  return out;
+  return { c2c, target, targetSales, targetNew, newSms: { nIn, nOut, chqAmounts } };
+}
+
+/** A reader of the SMS into the columns of every account of the book. */
+function accReader(db: Db): AccSmsReader {
+  return new AccSmsReader(accountIds(db), db.colls.get('sms')?.size ?? 0);
 }
 
 /** Account id → the day's card-to-card sales into it, in the order first met. */
@@ -367,7 +415,7 @@ export interface DayRows {
   readonly buySum: number;
 }
 
-export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2cSms: readonly Row[], terms: readonly Row[], open: ReadonlyMap<string, number>): DayRows {
+export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2cSms: readonly Row[], terms: readonly Row[], open: readonly OpenBuy[]): DayRows {
   const sales: RowView[] = [];
   if (ds.cash !== null) sales.push(plainRow(C.green, tx('cashSales'), tx('counted'), ds.cash, sheetAct(() => Sheet.cash(shown))));
   for (const term of terms) {
@@ -382,16 +430,21 @@ export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2
 
   const buys = dayBuys(db, shown);
   const buyIds = new Set<unknown>(buys.map((b) => b.id));
-  // Every payment tied to one of the day's purchases, on any day, in stored order.
+  // What is still to pay on each of the day's purchases that is open.
+  const openLeft = new Map<unknown, number>();
+  if (buyIds.size > 0) for (const o of open) if (buyIds.has(o.invoice.id)) openLeft.set(o.invoice.id, o.left);
+  // Every payment tied to one of the day's purchases, on any day, in stored order; and the
+  // day's other payments, which are listed among the moves.
   const paidBy = new Map<unknown, Rec[]>();
-  if (buyIds.size > 0) {
-    for (const p of db.colls.get('payments')?.values() ?? []) {
-      const inv = p['inv'];
-      if (!buyIds.has(inv)) continue;
+  const dayPays: Array<[string, Rec]> = [];
+  for (const [id, p] of db.colls.get('payments') ?? []) {
+    const inv = p['inv'];
+    if (buyIds.has(inv)) {
       let l = paidBy.get(inv);
       if (!l) paidBy.set(inv, (l = []));
       l.push(p);
     }
+    if (p['day'] === shown && !(tr(inv) && buyIds.has(inv))) dayPays.push([id, p]);
   }
   const purchases: RowView[] = buys.map((b) => {
     const paid = paidBy.get(b.id) ?? [];
@@ -403,7 +456,7 @@ export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2
     const sub = (tr(b['no']) ? tx('invNo') + str(b['no']) + ' · ' : '') + payText;
     const title = (tr(b['note']) ? str(b['note']) + ' · ' : '') + partyName(db, b['party']);
     const row = plainRow(C.accent, title, sub, nm(b['amount']), entryAct('invoices', b.id), 'out');
-    const left = open.get(b.id);
+    const left = openLeft.get(b.id);
     if (left === undefined) return row;
     const text = tx('left') + ': ' + mn(left) + (tr(b['due']) ? ' · ' + tx('payBy') + ' ' + safe(jShort, b['due']) : '');
     const party = str(b['party']);
@@ -412,7 +465,7 @@ export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2
   });
 
   const groups = db.colls.get('groups');
-  const exps = dayExpenses(db, shown);
+  const { shop: exps, personal } = dayExpenseLists(db, shown);
   const expenses: RowView[] = exps.map((e) => {
     const g = groups?.get(str(e['group']));
     const gName = g ? str(g['name']) : '';
@@ -422,14 +475,13 @@ export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2
   });
 
   const moves: RowView[] = [];
-  for (const e of dayPersonal(db, shown)) {
+  for (const e of personal) {
     const src = e['from'] === 'bank' ? accName(db, e['acc']) : tx('fromCash');
     moves.push(
       plainRow(C.muted, withNote(e['name'], e['note']) + ' · ' + tx('personal'), src + ' · ' + tx('notShopCost'), nm(e['amount']), entryAct('expenses', e.id), 'muted'),
     );
   }
-  for (const [id, p] of db.colls.get('payments') ?? []) {
-    if (p['day'] !== shown || (tr(p['inv']) && buyIds.has(p['inv']))) continue;
+  for (const [id, p] of dayPays) {
     const head = tr(p['gift']) ? tx('helpTo') : tr(p['loan']) ? tx('lentTo') : tx('paidTo');
     moves.push(plainRow(C.muted, head + ' ' + partyName(db, p['party']), pkName(p['kind']), nm(p['amount']), entryAct('payments', id), 'muted'));
   }
@@ -522,8 +574,9 @@ export function closeTarget(db: Db, today: string): string | null {
   return c[0] ?? null;
 }
 
-export function closeCardModel(db: Db, today: string, terms: readonly Row[]): CloseCardView | null {
-  const target = closeTarget(db, today);
+/** The scan, when given, is of the SMS for the close target of today. */
+export function closeCardModel(db: Db, today: string, terms: readonly Row[], scan: SmsScan = scanSms(db, null, closeTarget(db, today))): CloseCardView | null {
+  const target = scan.target;
   if (target === null) return null;
   const r = dayRecord(db, target) ?? {};
   const rawPos = r['pos'];
@@ -531,8 +584,7 @@ export function closeCardModel(db: Db, today: string, terms: readonly Row[]): Cl
   // A stored null is no count and no slip: it is what a day not yet counted holds.
   const cashIn = r['cash'] !== undefined && r['cash'] !== null;
   const slipIn = (id: string) => Object.hasOwn(pos, id) && pos[id] !== null && pos[id] !== undefined;
-  let newSms = 0;
-  for (const m of db.colls.get('sms')?.values() ?? []) if (m['state'] === 'new' && m['bday'] === target) newSms++;
+  const newSms = scan.targetNew;
 
   const enter = tx('enter');
   const steps: StepView[] = [
@@ -554,7 +606,7 @@ export function closeCardModel(db: Db, today: string, terms: readonly Row[]): Cl
   steps.push({
     label: newSms === 0 ? tx('c2cFromSms') : ny(newSms) + ' ' + tx('smsToConfirm'),
     done: newSms === 0,
-    value: newSms === 0 ? mn(daySales(db, target).c2c) : enter,
+    value: newSms === 0 ? mn(daySalesIn(db, target, scan.targetSales).c2c) : enter,
     act: goAct('bank'),
   });
   return {
@@ -632,7 +684,19 @@ export function orderedOpen(db: Db, today: string, open: readonly OpenBuy[]): Ar
   return [...marked.filter((m) => m.soon), ...marked.filter((m) => !m.soon)];
 }
 
-export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] = openPurchases(db)): ItemView[] {
+/** What the open items read of the SMS: the new ones by direction, and the accounts' columns. */
+export interface OpenSms {
+  readonly newSms: NewSms;
+  readonly cols: AccSms;
+}
+
+function openSmsOf(db: Db): OpenSms {
+  const reader = accReader(db);
+  const { newSms } = scanSms(db, null, null, reader);
+  return { newSms, cols: reader.done() };
+}
+
+export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] = openPurchases(db), sms: OpenSms = openSmsOf(db)): ItemView[] {
   const items: ItemView[] = [];
   const accounts = db.colls.get('accounts');
   if ((accounts?.size ?? 0) === 0 || (db.colls.get('terminals')?.size ?? 0) === 0) {
@@ -694,16 +758,7 @@ export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] =
     });
   }
 
-  let nIn = 0;
-  let nOut = 0;
-  const chqAmounts: unknown[] = [];
-  for (const m of db.colls.get('sms')?.values() ?? []) {
-    if (m['state'] !== 'new') continue;
-    const dir = m['dir'];
-    if (dir === 'in') nIn++;
-    else if (dir === 'out') nOut++;
-    else if (dir === 'chq') chqAmounts.push(m['amount']);
-  }
+  const { nIn, nOut, chqAmounts } = sms.newSms;
   if (nIn > 0) items.push({ icon: 'sms', color: C.purple, title: tx('moneyIn') + ' ' + ny(nIn), sub: tx('confirm'), action: tx('review'), act: goAct('bank') });
   if (chqAmounts.length > 0) {
     items.push({
@@ -718,17 +773,22 @@ export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] =
   if (nOut > 0) items.push({ icon: 'callMade', color: C.red, title: tx('moneyOut') + ' ' + ny(nOut), sub: tx('moneyOutSub'), action: tx('review'), act: goAct('bank') });
 
   const toAccounts = goAct('bank', 'acc');
+  // The gaps and the book balances read the accounts' SMS from the same columns.
+  const cols = sms.cols;
+  const gaps = silentGapsByAccount(db, cols);
   for (const [id, a] of accounts ?? []) {
-    for (const g of silentGaps(db, id)) {
+    for (const g of gaps.get(id) ?? []) {
       items.push(new LazyItem('savings', C.green, toAccounts, () => [str(a['bank']) + ': ' + tx('noSms') + ' ' + mu(g.amount), tx('noSmsSub'), tx('review')]));
     }
   }
 
   const differ: string[] = [];
+  let books: Map<string, number> | undefined;
   for (const [id, a] of accounts ?? []) {
     const b = a['bankBal'];
     if (b === undefined || b === null) continue;
-    if (Math.floor(nm(b) + 0.5) !== r10(accountBook(db, id))) differ.push(str(a['bank']));
+    books ??= accountBooks(db, cols);
+    if (Math.floor(nm(b) + 0.5) !== r10(books.get(id) as number)) differ.push(str(a['bank']));
   }
   if (differ.length > 0) {
     items.push({
@@ -764,22 +824,24 @@ export function todayModel(db: Db, selected: string | undefined, now: number): T
   const today = todayOf(db, now);
   const shown = selected ?? today;
   const isToday = shown === today;
-  const ds = daySales(db, shown);
+  // Each pass over a collection is made once here and its result handed to the parts.
+  const reader = accReader(db);
+  const scan = scanSms(db, shown, isToday ? closeTarget(db, today) : null, reader);
+  const c2cSms = scan.c2c;
+  const ds = daySalesIn(db, shown, c2cSms);
   const terms = terminalsOf(db);
-  const c2cSms = c2cSmsOf(db, shown);
   const open = openPurchases(db);
-  const openLeft = new Map<string, number>(open.map((o) => [o.invoice.id, o.left]));
-  const rows = rowsModel(db, shown, today, ds, c2cSms, terms, openLeft);
+  const rows = rowsModel(db, shown, today, ds, c2cSms, terms, open);
   return {
     today,
     shown,
     isToday,
     header: headerModel(db, shown, today, ds),
-    closeCard: isToday ? closeCardModel(db, today, terms) : null,
+    closeCard: isToday ? closeCardModel(db, today, terms, scan) : null,
     sales: salesModel(db, shown, today, ds, c2cSms, terms),
     tiles: tilesModel(ds, rows),
     quick: quickModel(shown, terms),
     dayBox: dayBoxModel(ds, rows),
-    openItems: openItemsModel(db, today, open),
+    openItems: openItemsModel(db, today, open, { newSms: scan.newSms, cols: reader.done() }),
   };
 }
