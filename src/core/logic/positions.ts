@@ -101,66 +101,94 @@ function rowIn(s: AccSums, r: Rec, sms: ReadonlyMap<string, Rec> | undefined): b
 }
 
 /**
- * The book balance of each of the columns' accounts, from one pass over each collection (the
- * SMS through the columns). Plain loops summing whole tenths, as `sum` does: the balances are
- * asked for on each change, over the whole SMS history. A row's "acc" that is not a text
- * matches no account, as with ===.
+ * Counts the book balance of each of the columns' accounts: the SMS through the columns, the
+ * other rows handed in one by one, each collection whole and in any order (the sums are whole
+ * tenths, as `sum` adds them). A caller that walks those collections for its own ends feeds
+ * the rows in the same pass. A row's "acc" that is not a text matches no account, as with ===.
  */
-function accountBooksOf(db: Db, cols: AccSms): Map<string, number> {
-  const cut = _cut(db);
-  const bySlot = cols.accs.map((id) => accSums(db, id, cut));
-  const by = new Map<unknown, AccSums>();
-  cols.accs.forEach((id, k) => {
-    if (!by.has(id)) by.set(id, bySlot[k] as AccSums);
-  });
-  const sms = db.colls.get('sms');
+export class AccountBooksReader {
+  private readonly bySlot: AccSums[];
+  private readonly by = new Map<unknown, AccSums>();
+  private readonly sms: ReadonlyMap<string, Rec> | undefined;
 
-  for (const r of db.colls.get('deposits')?.values() ?? []) {
-    const s = by.get(r['acc']);
-    if (s && rowIn(s, r, sms)) s.deposits += tenths(r['amount']);
-  }
-  for (const r of db.colls.get('settlements')?.values() ?? []) {
-    const s = by.get(r['acc']);
-    if (s && rowIn(s, r, sms)) s.settlements += tenths(r['amount']);
-  }
-  // Incoming sales and skipped SMS add; every decided outgoing SMS takes its amount, fee and
-  // rounding off (the columns hold that money in rial, signed, as one rounded term).
-  const { slot, flags, timed, ts, sg } = cols;
-  for (let x = 0; x < cols.n; x++) {
-    const s = bySlot[slot[x] as number] as AccSums;
-    const f = flags[x] as number;
-    if (!timedInCol(s, timed[x] === 1, ts[x] as number)) continue;
-    if (f & IN) {
-      if (f & SALE_SKIP) s.smsIn += sg[x] as number;
-    } else if (!(f & (NEW | HIST))) {
-      s.smsOut -= sg[x] as number;
+  constructor(db: Db, cols: AccSms) {
+    const cut = _cut(db);
+    this.bySlot = cols.accs.map((id) => accSums(db, id, cut));
+    cols.accs.forEach((id, k) => {
+      if (!this.by.has(id)) this.by.set(id, this.bySlot[k] as AccSums);
+    });
+    this.sms = db.colls.get('sms');
+    // Incoming sales and skipped SMS add; every decided outgoing SMS takes its amount, fee and
+    // rounding off (the columns hold that money in rial, signed, as one rounded term).
+    const { slot, flags, timed, ts, sg } = cols;
+    const bySlot = this.bySlot;
+    // The flags read once: the loop meets every SMS.
+    const isIn = IN;
+    const counts = SALE_SKIP;
+    const undecided = NEW | HIST;
+    for (let x = 0; x < cols.n; x++) {
+      const s = bySlot[slot[x] as number] as AccSums;
+      const f = flags[x] as number;
+      if (!timedInCol(s, timed[x] === 1, ts[x] as number)) continue;
+      if (f & isIn) {
+        if (f & counts) s.smsIn += sg[x] as number;
+      } else if (!(f & undecided)) {
+        s.smsOut -= sg[x] as number;
+      }
+    }
+    // Moves from another account of the shop.
+    for (const m of cols.xfers) {
+      const s = this.bySlot[m.to] as AccSums;
+      if (timedInCol(s, m.timed, m.ts)) s.xferIn += m.tenths;
     }
   }
-  // Moves from another account of the shop.
-  for (const m of cols.xfers) {
-    const s = bySlot[m.to] as AccSums;
-    if (timedInCol(s, m.timed, m.ts)) s.xferIn += m.tenths;
-  }
-  // Rows an SMS made or claimed are counted once, through that SMS.
-  for (const r of db.colls.get('payments')?.values() ?? []) {
-    if (!FROM_ACCOUNT.has(r['kind']) || truthy(r['sms'])) continue;
-    const s = by.get(r['acc']);
-    if (s && rowIn(s, r, sms)) s.payments += tenths(r['amount']);
-  }
-  for (const r of db.colls.get('expenses')?.values() ?? []) {
-    if (r['from'] !== 'bank' || truthy(r['sms'])) continue;
-    const s = by.get(r['acc']);
-    if (s && rowIn(s, r, sms)) s.expenses += tenths(r['amount']);
+
+  /** Cash taken to the bank. */
+  deposit(r: Rec): void {
+    const s = this.by.get(r['acc']);
+    if (s && rowIn(s, r, this.sms)) s.deposits += tenths(r['amount']);
   }
 
-  const out = new Map<string, number>();
-  for (const [id, s] of by) {
-    out.set(
-      id as string,
-      q(nm(s.rec['opening']) + s.deposits / 10 + s.settlements / 10 + s.smsIn / 10 - s.smsOut / 10 + s.xferIn / 10 - s.payments / 10 - s.expenses / 10),
-    );
+  /** A Shaparak deposit. */
+  settlement(r: Rec): void {
+    const s = this.by.get(r['acc']);
+    if (s && rowIn(s, r, this.sms)) s.settlements += tenths(r['amount']);
   }
-  return out;
+
+  // Rows an SMS made or claimed are counted once, through that SMS.
+  payment(r: Rec): void {
+    if (!FROM_ACCOUNT.has(r['kind']) || truthy(r['sms'])) return;
+    const s = this.by.get(r['acc']);
+    if (s && rowIn(s, r, this.sms)) s.payments += tenths(r['amount']);
+  }
+
+  expense(r: Rec): void {
+    if (r['from'] !== 'bank' || truthy(r['sms'])) return;
+    const s = this.by.get(r['acc']);
+    if (s && rowIn(s, r, this.sms)) s.expenses += tenths(r['amount']);
+  }
+
+  /** The balances, once every row of the four collections was read. */
+  done(): Map<string, number> {
+    const out = new Map<string, number>();
+    for (const [id, s] of this.by) {
+      out.set(
+        id as string,
+        q(nm(s.rec['opening']) + s.deposits / 10 + s.settlements / 10 + s.smsIn / 10 - s.smsOut / 10 + s.xferIn / 10 - s.payments / 10 - s.expenses / 10),
+      );
+    }
+    return out;
+  }
+}
+
+/** The book balance of each of the columns' accounts, from one pass over each collection. */
+function accountBooksOf(db: Db, cols: AccSms): Map<string, number> {
+  const b = new AccountBooksReader(db, cols);
+  for (const r of db.colls.get('deposits')?.values() ?? []) b.deposit(r);
+  for (const r of db.colls.get('settlements')?.values() ?? []) b.settlement(r);
+  for (const r of db.colls.get('payments')?.values() ?? []) b.payment(r);
+  for (const r of db.colls.get('expenses')?.values() ?? []) b.expense(r);
+  return b.done();
 }
 
 /** The account's balance by the book, counted from the account's own opening stamp. */

@@ -87,11 +87,15 @@ export function daySalesIn(db: Db, day: string, sms: Iterable<Rec>): DaySales {
   return makeDaySales(db.colls.get('days')?.get(day), t, histOf(startDay(db), day));
 }
 
-/** `dayExpenses` and `dayPersonal` of one day from one pass over the expenses. */
-export function dayExpenseLists(db: Db, day: string): { readonly shop: Row[]; readonly personal: Row[] } {
+/**
+ * `dayExpenses` and `dayPersonal` of one day from one pass over the expenses; `each`, when
+ * given, sees every expense of the book in that pass, in stored order.
+ */
+export function dayExpenseLists(db: Db, day: string, each?: (r: Rec) => void): { readonly shop: Row[]; readonly personal: Row[] } {
   const shop: Row[] = [];
   const personal: Row[] = [];
   for (const [id, r] of db.colls.get('expenses') ?? []) {
+    each?.(r);
     if (r['day'] === day) (tr(r['personal']) ? personal : shop).push(withId(id, r));
   }
   return { shop, personal };

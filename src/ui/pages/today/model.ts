@@ -4,6 +4,7 @@ import type { BookOp, Db, Rec } from '../../../core/store/db';
 import { isObj, op } from '../../../core/store/db';
 import {
   _cut,
+  AccountBooksReader,
   accountBooks,
   accountIds,
   AccSmsReader,
@@ -415,7 +416,17 @@ export interface DayRows {
   readonly buySum: number;
 }
 
-export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2cSms: readonly Row[], terms: readonly Row[], open: readonly OpenBuy[]): DayRows {
+/** `books`, when given, is fed every payment, expense, settlement and deposit of the book on the way. */
+export function rowsModel(
+  db: Db,
+  shown: string,
+  today: string,
+  ds: DaySales,
+  c2cSms: readonly Row[],
+  terms: readonly Row[],
+  open: readonly OpenBuy[],
+  books?: AccountBooksReader,
+): DayRows {
   const sales: RowView[] = [];
   if (ds.cash !== null) sales.push(plainRow(C.green, tx('cashSales'), tx('counted'), ds.cash, sheetAct(() => Sheet.cash(shown))));
   for (const term of terms) {
@@ -438,6 +449,7 @@ export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2
   const paidBy = new Map<unknown, Rec[]>();
   const dayPays: Array<[string, Rec]> = [];
   for (const [id, p] of db.colls.get('payments') ?? []) {
+    books?.payment(p);
     const inv = p['inv'];
     if (buyIds.has(inv)) {
       let l = paidBy.get(inv);
@@ -465,7 +477,7 @@ export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2
   });
 
   const groups = db.colls.get('groups');
-  const { shop: exps, personal } = dayExpenseLists(db, shown);
+  const { shop: exps, personal } = dayExpenseLists(db, shown, books && ((e) => books.expense(e)));
   const expenses: RowView[] = exps.map((e) => {
     const g = groups?.get(str(e['group']));
     const gName = g ? str(g['name']) : '';
@@ -486,11 +498,13 @@ export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2
     moves.push(plainRow(C.muted, head + ' ' + partyName(db, p['party']), pkName(p['kind']), nm(p['amount']), entryAct('payments', id), 'muted'));
   }
   for (const [id, s] of db.colls.get('settlements') ?? []) {
+    books?.settlement(s);
     if (s['day'] !== shown || tr(s['sms'])) continue;
     const days = Array.isArray(s['days']) ? s['days'].map((d) => safe(jShort, d)).join(LIST_SEP) : '';
     moves.push(plainRow(C.blue, tx('shaparakByHand'), days + ' · ' + accName(db, s['acc']), nm(s['amount']), entryAct('settlements', id), 'muted'));
   }
   for (const [id, d] of db.colls.get('deposits') ?? []) {
+    books?.deposit(d);
     if (d['day'] !== shown) continue;
     moves.push(plainRow(C.green, tx('cashToBank'), accName(db, d['acc']), nm(d['amount']), entryAct('deposits', id), 'muted'));
   }
@@ -688,6 +702,8 @@ export function orderedOpen(db: Db, today: string, open: readonly OpenBuy[]): Ar
 export interface OpenSms {
   readonly newSms: NewSms;
   readonly cols: AccSms;
+  /** The accounts' book balances, when the caller has them already. */
+  readonly books?: ReadonlyMap<string, number>;
 }
 
 function openSmsOf(db: Db): OpenSms {
@@ -783,7 +799,7 @@ export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] =
   }
 
   const differ: string[] = [];
-  let books: Map<string, number> | undefined;
+  let books = sms.books;
   for (const [id, a] of accounts ?? []) {
     const b = a['bankBal'];
     if (b === undefined || b === null) continue;
@@ -831,7 +847,9 @@ export function todayModel(db: Db, selected: string | undefined, now: number): T
   const ds = daySalesIn(db, shown, c2cSms);
   const terms = terminalsOf(db);
   const open = openPurchases(db);
-  const rows = rowsModel(db, shown, today, ds, c2cSms, terms, open);
+  const cols = reader.done();
+  const books = new AccountBooksReader(db, cols);
+  const rows = rowsModel(db, shown, today, ds, c2cSms, terms, open, books);
   return {
     today,
     shown,
@@ -842,6 +860,6 @@ export function todayModel(db: Db, selected: string | undefined, now: number): T
     tiles: tilesModel(ds, rows),
     quick: quickModel(shown, terms),
     dayBox: dayBoxModel(ds, rows),
-    openItems: openItemsModel(db, today, open, { newSms: scan.newSms, cols: reader.done() }),
+    openItems: openItemsModel(db, today, open, { newSms: scan.newSms, cols, books: books.done() }),
   };
 }
