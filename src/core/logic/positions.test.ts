@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import type { Rec } from '../store/db';
 import { frozenBook, genBook, GEN_ACCOUNTS, GEN_PARTIES, tehranMs } from './fixture';
 import { q } from './coerce';
-import { accountBook, accountBooks, cashOnHand, firstDay, openDays, partyBalance, partyBalances, posWaiting } from './positions';
+import { accountSms } from './accsms';
+import { AccountBooksReader, accountBook, accountBooks, cashOnHand, firstDay, openDays, partyBalance, partyBalances, posWaiting } from './positions';
 
 type Colls = Record<string, Record<string, Rec>>;
 
@@ -255,6 +256,22 @@ describe('invariants over generated books', () => {
         for (const [a, b] of all) expect(b).toBe(accountBook(db, a));
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('the balances come out the same whatever order the rows are fed in', () => {
+    fc.assert(
+      fc.property(genBook(), (g) => {
+        const db = frozenBook(g.colls);
+        const reader = new AccountBooksReader(db, accountSms(db));
+        const rows = (c: string) => [...(db.colls.get(c)?.values() ?? [])].reverse();
+        for (const r of rows('expenses')) reader.expense(r);
+        for (const r of rows('payments')) reader.payment(r);
+        for (const r of rows('deposits')) reader.deposit(r);
+        for (const r of rows('settlements')) reader.settlement(r);
+        expect(reader.done()).toEqual(accountBooks(db));
+      }),
+      { numRuns: 200 },
     );
   });
 
