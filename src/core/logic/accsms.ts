@@ -90,6 +90,14 @@ export class AccSmsReader {
     this.bal = new Float64Array(size);
   }
 
+  /** The account's place, or -1. A shop has a few accounts: comparing with each beats a lookup. */
+  private slotOfAcc(a: unknown): number {
+    const accs = this.accs;
+    if (accs.length > 8) return this.slotOf.get(a) ?? -1;
+    for (let k = 0; k < accs.length; k++) if (accs[k] === a) return k;
+    return -1;
+  }
+
   /** Takes the next SMS of the collection. */
   read(r: Rec): void {
     const i = ++this.i;
@@ -101,11 +109,11 @@ export class AccSmsReader {
     const isTimed = typeof rawTs === 'number' ? rawTs !== 0 && rawTs === rawTs : tr(rawTs);
     const t = num(rawTs);
     if (!isIn && state === 'pay' && r['pick'] === 'xfer') {
-      const to = this.slotOf.get(r['xferTo']);
-      if (to !== undefined) this.xfers.push({ to, timed: isTimed, ts: t, tenths: Math.floor(num(r['amount']) * 10 + 0.5) });
+      const to = this.slotOfAcc(r['xferTo']);
+      if (to >= 0) this.xfers.push({ to, timed: isTimed, ts: t, tenths: Math.floor(num(r['amount']) * 10 + 0.5) });
     }
-    const k = this.slotOf.get(r['acc']);
-    if (k === undefined) return;
+    const k = this.slotOfAcc(r['acc']);
+    if (k < 0) return;
     const n = this.n++;
     this.slot[n] = k;
     this.at[n] = i;

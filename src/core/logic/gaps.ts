@@ -166,10 +166,10 @@ function gapsOf(db: Db, c: AccSms): Gap[][] {
   const want = new Map<number, [string, Rec] | undefined>();
   for (const list of rises) for (const r of list) want.set(c.at[r.x] as number, undefined);
   let i = 0;
-  for (const e of db.colls.get('sms') ?? []) {
-    if (want.has(i)) want.set(i, e);
+  db.colls.get('sms')?.forEach((r, id) => {
+    if (want.has(i)) want.set(i, [id, r]);
     i++;
-  }
+  });
   return rises.map((list, k) =>
     list.map((r) => {
       const [id, rec] = want.get(c.at[r.x] as number) as [string, Rec];

@@ -113,19 +113,20 @@ export function openPurchases(db: Db): OpenBuy[] {
   // One pass over the invoices: the open ones by party, parties in the order first met, and
   // what each "party" value bought.
   const byParty = new Map<unknown, Open[]>();
-  for (const [id, r] of db.colls.get('invoices') ?? []) {
+  // forEach hands over id and record without making a pair for each entry.
+  db.colls.get('invoices')?.forEach((r, id) => {
     const party = r['party'];
     const amount = r['amount'];
     const k = placeOf(party);
     bought[k] = (bought[k] as number) + tenths(amount);
     const paid = paidBy.get(id) ?? 0;
     const left = round1(num(amount) - paid);
-    if (!(left > 0) || !truthy(party)) continue;
+    if (!(left > 0) || !truthy(party)) return;
     let list = byParty.get(party);
     if (!list) byParty.set(party, (list = []));
     const day = r['day'];
     list.push({ id, r, day: typeof day === 'string' ? day : str(day), paid, left });
-  }
+  });
   const parties = db.colls.get('parties');
   const out: OpenBuy[] = [];
   const dues: string[] = [];
@@ -178,11 +179,11 @@ function chqOf(r: Rec): Rec | undefined {
 function chequesWhere(db: Db, keep: (r: Rec) => boolean): Row[] {
   const out: Row[] = [];
   const dues: string[] = [];
-  for (const [id, r] of db.colls.get('payments') ?? []) {
-    if (r['kind'] !== 'chq' || !keep(r)) continue;
+  db.colls.get('payments')?.forEach((r, id) => {
+    if (r['kind'] !== 'chq' || !keep(r)) return;
     out.push({ id, ...r });
     dues.push(str(chqOf(r)?.['due']));
-  }
+  });
   const idx = out.map((_, i) => i);
   idx.sort((i, j) => cmpText(dues[i] as string, dues[j] as string) || i - j);
   return idx.map((i) => out[i] as Row);

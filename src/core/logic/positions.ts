@@ -40,8 +40,6 @@ export function cashOnHand(db: Db): number {
   return q(opening + sales - deposits - expenses - mexp - payments);
 }
 
-const FROM_ACCOUNT = new Set<unknown>(['bank', 'c2c', 'sheba']);
-
 /** What counting one account by the book needs: its opening stamp and running sums in whole tenths. */
 interface AccSums {
   readonly rec: Rec;
@@ -157,7 +155,9 @@ export class AccountBooksReader {
 
   // Rows an SMS made or claimed are counted once, through that SMS.
   payment(r: Rec): void {
-    if (!FROM_ACCOUNT.has(r['kind']) || truthy(r['sms'])) return;
+    // Paid from an account: by card, card to card or Sheba.
+    const kind = r['kind'];
+    if ((kind !== 'bank' && kind !== 'c2c' && kind !== 'sheba') || truthy(r['sms'])) return;
     const s = this.by.get(r['acc']);
     if (s && rowIn(s, r, this.sms)) s.payments += tenths(r['amount']);
   }

@@ -94,10 +94,11 @@ export function daySalesIn(db: Db, day: string, sms: Iterable<Rec>): DaySales {
 export function dayExpenseLists(db: Db, day: string, each?: (r: Rec) => void): { readonly shop: Row[]; readonly personal: Row[] } {
   const shop: Row[] = [];
   const personal: Row[] = [];
-  for (const [id, r] of db.colls.get('expenses') ?? []) {
+  // forEach hands over id and record without making a pair for each entry.
+  db.colls.get('expenses')?.forEach((r, id) => {
     each?.(r);
     if (r['day'] === day) (tr(r['personal']) ? personal : shop).push(withId(id, r));
-  }
+  });
   return { shop, personal };
 }
 
@@ -113,7 +114,9 @@ export function dayPersonal(db: Db, day: string): Row[] {
 
 export function dayBuys(db: Db, day: string): Row[] {
   const out: Row[] = [];
-  for (const [id, r] of db.colls.get('invoices') ?? []) if (r['day'] === day) out.push(withId(id, r));
+  db.colls.get('invoices')?.forEach((r, id) => {
+    if (r['day'] === day) out.push(withId(id, r));
+  });
   return out;
 }
 

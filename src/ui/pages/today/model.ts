@@ -201,8 +201,8 @@ export interface NewSms {
 
 /** What the page reads from the SMS, gathered in one pass over them. */
 export interface SmsScan {
-  /** The shown day's card-to-card sales confirmed from bank SMS (copies with "id"), in stored order. */
-  readonly c2c: readonly Row[];
+  /** The shown day's card-to-card sales confirmed from bank SMS, in stored order. */
+  readonly c2c: readonly Rec[];
   /** The day the close card is for, or null. */
   readonly target: string | null;
   /** The target day's confirmed card-to-card sales. */
@@ -217,13 +217,14 @@ export interface SmsScan {
  * when given, takes every SMS in the same pass.
  */
 export function scanSms(db: Db, shown: string | null, target: string | null, reader?: AccSmsReader): SmsScan {
-  const c2c: Row[] = [];
+  const c2c: Rec[] = [];
   const targetSales: Rec[] = [];
   let targetNew = 0;
   let nIn = 0;
   let nOut = 0;
   const chqAmounts: unknown[] = [];
-  for (const [id, r] of db.colls.get('sms') ?? []) {
+  // Over the values only: taking each entry as a pair costs a small allocation per SMS.
+  for (const r of db.colls.get('sms')?.values() ?? []) {
     reader?.read(r);
     const state = r['state'];
     const dir = r['dir'];
@@ -234,7 +235,7 @@ export function scanSms(db: Db, shown: string | null, target: string | null, rea
       if (target !== null && r['bday'] === target) targetNew++;
     } else if (state === 'sale' && dir === 'in') {
       const b = r['bday'];
-      if (shown !== null && b === shown) c2c.push({ id, ...r } as Row);
+      if (shown !== null && b === shown) c2c.push(r);
       if (target !== null && b === target) targetSales.push(r);
     }
   }
@@ -247,7 +248,7 @@ function accReader(db: Db): AccSmsReader {
 }
 
 /** Account id → the day's card-to-card sales into it, in the order first met. */
-function c2cByAccOf(list: readonly Row[]): Map<string, number> {
+function c2cByAccOf(list: readonly Rec[]): Map<string, number> {
   const m = new Map<string, number>();
   for (const r of list) {
     const s = r['saleAmt'];
@@ -279,7 +280,7 @@ function firstTerm(terms: readonly Row[]): string {
   return terms[0]?.id ?? '';
 }
 
-export function salesModel(db: Db, shown: string, today: string, ds: DaySales, c2cSms: readonly Row[], terms: readonly Row[]): SalesView {
+export function salesModel(db: Db, shown: string, today: string, ds: DaySales, c2cSms: readonly Rec[], terms: readonly Row[]): SalesView {
   const byAcc = c2cByAccOf(c2cSms);
   const cash: CellView = {
     dot: C.green,
@@ -422,7 +423,7 @@ export function rowsModel(
   shown: string,
   today: string,
   ds: DaySales,
-  c2cSms: readonly Row[],
+  c2cSms: readonly Rec[],
   terms: readonly Row[],
   open: readonly OpenBuy[],
   books?: AccountBooksReader,
@@ -448,7 +449,8 @@ export function rowsModel(
   // day's other payments, which are listed among the moves.
   const paidBy = new Map<unknown, Rec[]>();
   const dayPays: Array<[string, Rec]> = [];
-  for (const [id, p] of db.colls.get('payments') ?? []) {
+  // forEach hands over id and record without making a pair for each entry.
+  db.colls.get('payments')?.forEach((p, id) => {
     books?.payment(p);
     const inv = p['inv'];
     if (buyIds.has(inv)) {
@@ -457,7 +459,7 @@ export function rowsModel(
       l.push(p);
     }
     if (p['day'] === shown && !(tr(inv) && buyIds.has(inv))) dayPays.push([id, p]);
-  }
+  });
   const purchases: RowView[] = buys.map((b) => {
     const paid = paidBy.get(b.id) ?? [];
     const paidSum = sum(paid, (p) => p['amount']);
