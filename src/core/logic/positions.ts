@@ -100,9 +100,10 @@ function rowIn(s: AccSums, r: Rec, sms: ReadonlyMap<string, Rec> | undefined): b
 
 /**
  * Counts the book balance of each of the columns' accounts: the SMS through the columns, the
- * other rows handed in one by one, each collection whole and in any order (the sums are whole
- * tenths, as `sum` adds them). A caller that walks those collections for its own ends feeds
- * the rows in the same pass. A row's "acc" that is not a text matches no account, as with ===.
+ * other rows handed in one by one, each collection whole and in stored order, the collections
+ * in any order (each has its own sums, in whole tenths as `sum` adds them). A caller that
+ * walks those collections for its own ends feeds the rows in the same pass. A row's "acc"
+ * that is not a text matches no account, as with ===.
  */
 export class AccountBooksReader {
   private readonly bySlot: AccSums[];

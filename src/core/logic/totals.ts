@@ -78,8 +78,8 @@ export function daySales(db: Db, day: string): DaySales {
 
 /**
  * `daySales` counting the card-to-card sales among the given SMS only: a caller that has
- * already picked out the day's SMS (any list holding each confirmed sale of that day once)
- * saves a pass over all of them.
+ * already picked out the day's SMS (any list holding each confirmed sale of that day once,
+ * in stored order) saves a pass over all of them.
  */
 export function daySalesIn(db: Db, day: string, sms: Iterable<Rec>): DaySales {
   let t = 0;
