@@ -3,7 +3,7 @@
 // growth shows in the ratios to the 1-year figures).
 import { it } from 'vitest';
 import type { Db } from '../src/core/store/db';
-import { addDays, nm, reconcile, silentGaps } from '../src/core/logic';
+import { addDays, nm, reconcile, silentGaps, silentGapsByAccount } from '../src/core/logic';
 import { GEN_END, genBook } from './genbook';
 import { note, report, timeMs } from './lib';
 
@@ -23,6 +23,7 @@ interface Case {
 const first = (db: Db) => db.colls.get('accounts')?.keys().next().value as string;
 const cases: Case[] = [
   { name: 'silentGaps of every account', run: (db) => [...(db.colls.get('accounts')?.keys() ?? [])].map((a) => silentGaps(db, a)), target: '< 16 ms' },
+  { name: 'silentGapsByAccount', run: (db) => silentGapsByAccount(db), target: '< 16 ms' },
   { name: 'reconcile one account, one month', run: (db) => reconcile(db, first(db), addDays(GEN_END, -29), GEN_END) },
   { name: 'reconcile one account, one year', run: (db) => reconcile(db, first(db), addDays(GEN_END, -364), GEN_END) },
 ];

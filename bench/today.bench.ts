@@ -2,7 +2,7 @@
 // sales, tiles, the day's rows and the open items) for a busy day of the generated books,
 // beside one bare pass over the collections it reads.
 import { it } from 'vitest';
-import { accountBook, addDays, nm, openPurchases, silentGaps } from '../src/core/logic';
+import { accountBooks, accountSms, addDays, nm, openPurchases, silentGapsByAccount } from '../src/core/logic';
 import { tehranMs } from '../src/core/logic/fixture';
 import type { Db } from '../src/core/store/db';
 import { setLook } from '../src/ui/theme/look';
@@ -31,14 +31,14 @@ it('the today page against one pass over the same collections', () => {
       `--- ${years}-year book: ${db.colls.get('sms')?.size ?? 0} SMS; the day shows ${v.dayBox.count} rows, ${v.openItems.length} open items, close card ${v.closeCard ? 'on' : 'off'}`,
     );
     const refMs = timeMs(() => onePass(db), 300, 200);
-    const accs = [...(db.colls.get('accounts')?.keys() ?? [])];
     for (const [name, run] of [
       ['today page, a past day', () => todayModel(db, day, now)],
       ['today page, today (with the close card)', () => todayModel(db, undefined, now)],
       ['open items alone', () => openItemsModel(db, GEN_END)],
       // What the page asks of the book's totals that weighs most.
-      ['  of which: silent gaps of every account', () => accs.map((a) => silentGaps(db, a))],
-      ['  of which: book balance of every account', () => accs.map((a) => accountBook(db, a))],
+      ['  of which: accounts\' SMS read into columns', () => accountSms(db)],
+      ['  of which: silent gaps of every account', () => silentGapsByAccount(db)],
+      ['  of which: book balance of every account', () => accountBooks(db)],
       ['  of which: open purchases', () => openPurchases(db)],
     ] as const) {
       const ms = timeMs(run, 300, 200);

@@ -4,6 +4,7 @@ import { it } from 'vitest';
 import type { Db } from '../src/core/store/db';
 import {
   accountBook,
+  accountBooks,
   cashOnHand,
   chequeAlarm,
   cheques,
@@ -60,10 +61,11 @@ const cases: Case[] = [
   },
   { name: 'cash on hand', reads: ['days', 'deposits', 'expenses', 'mexp', 'payments'], run: (db) => cashOnHand(db) },
   {
-    name: 'every account balance',
+    name: 'every account balance (accountBook each)',
     reads: ['deposits', 'settlements', 'sms', 'payments', 'expenses'],
     run: (db) => [...(db.colls.get('accounts')?.keys() ?? [])].map((a) => accountBook(db, a)),
   },
+  { name: 'every account balance (accountBooks)', reads: ['deposits', 'settlements', 'sms', 'payments', 'expenses'], run: (db) => accountBooks(db) },
   {
     name: 'every party balance (partyBalance each)',
     reads: ['invoices', 'payments'],
