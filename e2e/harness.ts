@@ -87,19 +87,27 @@ export async function seed(page: Page, url: string, files: Record<string, string
   await page.unroute(seedUrl);
 }
 
-/** Reads a file of the documents folder, or null. */
+/**
+ * Reads a file of the documents folder, or null. A save moves the book file over in one step,
+ * yet a read at that very moment can miss it, so a miss is tried again before it counts.
+ * (The waits are the test's own: the page's clock may be paused.)
+ */
 export async function readFile(page: Page, path: string): Promise<string | null> {
-  return page.evaluate(async (path) => {
-    try {
-      const parts = path.split('/');
-      const name = parts.pop()!;
-      let d = await navigator.storage.getDirectory();
-      for (const p of parts) d = await d.getDirectoryHandle(p);
-      return await (await (await d.getFileHandle(name)).getFile()).text();
-    } catch {
-      return null;
-    }
-  }, path);
+  for (let attempt = 0; ; attempt++) {
+    const text = await page.evaluate(async (path) => {
+      try {
+        const parts = path.split('/');
+        const name = parts.pop()!;
+        let d = await navigator.storage.getDirectory();
+        for (const p of parts) d = await d.getDirectoryHandle(p);
+        return await (await (await d.getFileHandle(name)).getFile()).text();
+      } catch {
+        return null;
+      }
+    }, path);
+    if (text !== null || attempt >= 3) return text;
+    await new Promise((r) => setTimeout(r, 30));
+  }
 }
 
 /** Lists a folder of the documents folder ('' for the top), or null when it is missing. */

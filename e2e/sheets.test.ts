@@ -104,7 +104,9 @@ async function saved(page: Page, ready: (c: Colls) => boolean): Promise<Colls> {
     .poll(
       async () => {
         const text = await readFile(page, 'book.json');
-        colls = text ? ((JSON.parse(text) as { colls: Colls }).colls ?? {}) : {};
+        // Read while the save moves the file over: not there for that moment; read again.
+        if (!text) return false;
+        colls = (JSON.parse(text) as { colls: Colls }).colls ?? {};
         return ready(colls);
       },
       { timeout: 5000 },
