@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { Preview } from './backup';
 import { C } from './theme/colors';
-import { digits, jShort, ny } from './theme/format';
+import { jShort, ny } from './theme/format';
 import { t } from './theme/look';
 
 export const RESTORE_TEXT = {
@@ -14,19 +14,11 @@ export const RESTORE_TEXT = {
   replaced: () => t('اطلاعات فعلی این گوشی جایش را می\u200Cگیرد (یک نسخه از فعلی کنار گذاشته می\u200Cشود).', 'The data on this phone is replaced (a copy of it is kept).'),
 };
 
-// A foreign file's "days" may hold keys that are no dates: they show as they are.
-function day(key: string): string {
-  try {
-    return jShort(key);
-  } catch {
-    return digits(key);
-  }
-}
-
 /** The lines of the confirmation, one text each, as they read. */
 export function restoreLines(p: Preview): { days: string; counts: string } {
   let days = RESTORE_TEXT.days() + ': ' + ny(p.days);
-  if (p.first !== '') days += '  (' + day(p.first) + ' ' + RESTORE_TEXT.to() + ' ' + day(p.last) + ')';
+  // jShort shows a key that is no date (a foreign file's) as its text
+  if (p.first !== '') days += '  (' + jShort(p.first) + ' ' + RESTORE_TEXT.to() + ' ' + jShort(p.last) + ')';
   const counts = RESTORE_TEXT.sms() + ': ' + ny(p.sms) + ' · ' + RESTORE_TEXT.people() + ': ' + ny(p.parties) + ' · ' + RESTORE_TEXT.buys() + ': ' + ny(p.buys);
   return { days, counts };
 }
