@@ -8,6 +8,7 @@ import type { Db, Rec } from '../../../core/store/db';
 import { newBookDb } from '../../../new_book';
 import { ACC_COLORS, C } from '../../theme/colors';
 import { mn, mu, r10 } from '../../theme/format';
+import { _terms } from '../../sheets/state';
 import { setLook } from '../../theme/look';
 import {
   canShow,
@@ -15,7 +16,6 @@ import {
   openItemsModel,
   pc,
   swipeStep,
-  terminalsOf,
   todayModel,
   todayOf,
   type Act,
@@ -433,7 +433,7 @@ describe('the day view', () => {
 // ---------------------------------------------------------------- the day close card
 
 describe('the day close card', () => {
-  const card = (db: Db, today = T) => closeCardModel(db, today, terminalsOf(db));
+  const card = (db: Db, today = T) => closeCardModel(db, today, _terms(db));
 
   it("a new book's first day shows yesterday, before the book's start, with every step open", () => {
     en();
@@ -711,7 +711,7 @@ describe('the whole page against its parts on generated books', () => {
         setLook({ lang });
         const v = todayModel(db, shown, now);
         expect(plain(v.openItems)).toEqual(plain(openItemsModel(db, v.today)));
-        expect(plain(v.closeCard)).toEqual(plain(v.isToday ? closeCardModel(db, v.today, terminalsOf(db)) : null));
+        expect(plain(v.closeCard)).toEqual(plain(v.isToday ? closeCardModel(db, v.today, _terms(db)) : null));
         // The gaps and balances as the account functions give them one account at a time.
         const accs = [...(db.colls.get('accounts') ?? [])];
         const gaps = accs.flatMap(([id]) => silentGaps(db, id));

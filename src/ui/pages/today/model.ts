@@ -23,17 +23,16 @@ import {
   rec,
   settings,
   silentGapsByAccount,
-  stableSorted,
   str,
   sum,
   tr,
-  vals,
   type AccSms,
   type DaySales,
   type OpenBuy,
   type Row,
 } from '../../../core/logic';
 import { Sheet } from '../../sheets/sheet';
+import { _terms } from '../../sheets/state';
 import type { PageKey } from '../../shell/keys';
 import { C } from '../../theme/colors';
 import { accColor, dayName, digits, dj, jShort, mn, mu, ny, r10, unitName, wdName } from '../../theme/format';
@@ -74,13 +73,6 @@ export function swipeStep(v: number, fa: boolean): -1 | 0 | 1 {
   const s = Number.isFinite(v) ? v : 0;
   if (Math.abs(s) < 300) return 0;
   return (fa ? s < 0 : s > 0) ? -1 : 1;
-}
-
-const byOrder = (a: Row, b: Row) => nm(a['order']) - nm(b['order']);
-
-/** The card terminals in their listing order. */
-export function terminalsOf(db: Db): Row[] {
-  return stableSorted(vals(db, 'terminals'), byOrder);
 }
 
 // A stored day that is no day key (a damaged or hand-made file) shows as stored instead of
@@ -847,7 +839,7 @@ export function todayModel(db: Db, selected: string | undefined, now: number): T
   const scan = scanSms(db, shown, isToday ? closeTarget(db, today) : null, reader);
   const c2cSms = scan.c2c;
   const ds = daySalesIn(db, shown, c2cSms);
-  const terms = terminalsOf(db);
+  const terms = _terms(db);
   const open = openPurchases(db);
   const cols = reader.done();
   const books = new AccountBooksReader(db, cols);
