@@ -88,11 +88,6 @@ function balanceOps(db: Db, recs: Iterable<Rec>): BookOp[] {
   return ops;
 }
 
-function withoutId(r: Rec): Rec {
-  const { id: _id, ...rest } = r;
-  return rest;
-}
-
 /**
  * Stores the records of the texts that the book does not hold yet, then re-reads the
  * undecided SMS. A record whose id is taken by a different message (a hash collision)
@@ -139,7 +134,8 @@ function importTexts(book: Book, texts: readonly SmsText[], fromPhone: boolean):
     const state = stateWith(db, r, today, chq, hist);
     if (state === 'new') addedNew++;
     const head: Rec = fromPhone ? { state, from: 'apk' } : { state };
-    ops.push(op('sms', id, { ...head, ...withoutId(r) }));
+    // The write drops the parsed "id" and keeps the other keys in their order.
+    ops.push(op('sms', id, { ...head, ...r }));
   }
   ops.push(...balanceOps(db, fresh.map((f) => f.r)));
   book.putMany(ops);
