@@ -45,7 +45,7 @@ function chequeIndex(db: Db): ChequeIndex {
   return { paid, sms };
 }
 
-function stateWith(db: Db, r: Rec, today: string, chq: () => ChequeIndex, hist: (day: string) => boolean): 'new' | 'hist' {
+function stateWith(r: Rec, today: string, chq: () => ChequeIndex, hist: (day: string) => boolean): 'new' | 'hist' {
   if (r['dir'] !== 'chq') return hist(str(r['bday'])) ? 'hist' : 'new';
   // A cheque due today is still to be paid; the book's start day plays no part.
   if (str(r['due']) < today) return 'hist';
@@ -61,7 +61,7 @@ function stateWith(db: Db, r: Rec, today: string, chq: () => ChequeIndex, hist: 
 /** The first state of a parsed record: "hist" for what the book does not book, else "new". */
 export function smsState(db: Db, record: Rec, today: string): 'new' | 'hist' {
   let idx: ChequeIndex | undefined;
-  return stateWith(db, record, today, () => (idx ??= chequeIndex(db)), (day) => isHist(db, day));
+  return stateWith(record, today, () => (idx ??= chequeIndex(db)), (day) => isHist(db, day));
 }
 
 /** The account writes for the newest stated balance of each account, when it is later than the account's own. */
@@ -131,7 +131,7 @@ function importTexts(book: Book, texts: readonly SmsText[], fromPhone: boolean):
   const ops: BookOp[] = [];
   let addedNew = 0;
   for (const { id, r } of fresh) {
-    const state = stateWith(db, r, today, chq, hist);
+    const state = stateWith(r, today, chq, hist);
     if (state === 'new') addedNew++;
     const head: Rec = fromPhone ? { state, from: 'apk' } : { state };
     // The write drops the parsed "id" and keeps the other keys in their order.
