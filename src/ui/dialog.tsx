@@ -2,6 +2,7 @@
 // The host renders in place (no portal), so the dialog takes the direction of the app around it.
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { onBack } from '../platform/back';
+import { C } from './theme/colors';
 
 /** accent: filled; plain: outlined; muted: a quiet text button; danger: red text. */
 export type DialogTone = 'accent' | 'danger' | 'plain' | 'muted';
@@ -51,11 +52,6 @@ export function showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
   });
 }
 
-/** Closes every open dialog as dismissed (a view that goes away takes its questions with it). */
-export function dismissAllDialogs(): void {
-  for (const d of [...stack].reverse()) close(d.id, undefined);
-}
-
 /** Whether a dialog is showing now. */
 export function dialogOpen(): boolean {
   return stack.length > 0;
@@ -66,20 +62,12 @@ function subscribe(cb: () => void): () => void {
   return () => listeners.delete(cb);
 }
 
-const C = {
-  surface: '#171E27',
-  border: '#2B3644',
-  text: '#E9EDF2',
-  accent: '#E6B450',
-  muted: '#8E9BAB',
-  danger: '#F07272',
-  scrim: 'rgba(0, 0, 0, 0.55)',
-};
+const SCRIM = 'rgba(0, 0, 0, 0.55)';
 
 function toneStyle(tone: DialogTone | undefined): React.CSSProperties {
-  if (tone === 'accent') return { background: C.accent, color: '#171E27', border: `1px solid ${C.accent}` };
+  if (tone === 'accent') return { background: C.accent, color: C.onAccent, border: `1px solid ${C.accent}` };
   if (tone === 'muted') return { background: 'transparent', color: C.muted, border: '1px solid transparent' };
-  if (tone === 'danger') return { background: 'transparent', color: C.danger, border: `1px solid ${C.border}` };
+  if (tone === 'danger') return { background: 'transparent', color: C.red, border: `1px solid ${C.border}` };
   return { background: 'transparent', color: C.text, border: `1px solid ${C.border}` };
 }
 
@@ -141,7 +129,7 @@ function DialogView({ d }: { d: Open }) {
         position: 'fixed',
         inset: 0,
         zIndex: 1000,
-        background: C.scrim,
+        background: SCRIM,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
