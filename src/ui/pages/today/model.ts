@@ -75,17 +75,6 @@ export function swipeStep(v: number, fa: boolean): -1 | 0 | 1 {
   return (fa ? s < 0 : s > 0) ? -1 : 1;
 }
 
-// A stored day that is no day key (a damaged or hand-made file) shows as stored instead of
-// breaking the page.
-function safe(f: (day: string) => string, v: unknown): string {
-  const s = str(v);
-  try {
-    return f(s);
-  } catch {
-    return s;
-  }
-}
-
 function daysFrom(due: unknown, today: string): number | null {
   try {
     return diffDays(str(due), today);
@@ -392,7 +381,7 @@ export function payTxt(db: Db, p: Rec): string {
   if (fromAcc(kind) && tr(p['acc'])) s += ' · ' + accName(db, p['acc']);
   if (tr(p['to'])) s += ' · ' + tx('to') + ' ' + str(p['to']);
   const chq = p['chq'];
-  if (kind === 'chq' && isObj(chq)) s += ' (' + tx('due') + ' ' + safe(jShort, chq['due']) + ')';
+  if (kind === 'chq' && isObj(chq)) s += ' (' + tx('due') + ' ' + jShort(str(chq['due'])) + ')';
   return s;
 }
 
@@ -464,7 +453,7 @@ export function rowsModel(
     const row = plainRow(C.accent, title, sub, nm(b['amount']), entryAct('invoices', b.id), 'out');
     const left = openLeft.get(b.id);
     if (left === undefined) return row;
-    const text = tx('left') + ': ' + mn(left) + (tr(b['due']) ? ' · ' + tx('payBy') + ' ' + safe(jShort, b['due']) : '');
+    const text = tx('left') + ': ' + mn(left) + (tr(b['due']) ? ' · ' + tx('payBy') + ' ' + jShort(str(b['due'])) : '');
     const party = str(b['party']);
     const inv = b.id;
     return { ...row, left: { text, settle: sheetAct(() => Sheet.pay(today, { party, inv, rest: left })) } };
@@ -494,7 +483,7 @@ export function rowsModel(
   for (const [id, s] of db.colls.get('settlements') ?? []) {
     books?.settlement(s);
     if (s['day'] !== shown || tr(s['sms'])) continue;
-    const days = Array.isArray(s['days']) ? s['days'].map((d) => safe(jShort, d)).join(LIST_SEP) : '';
+    const days = Array.isArray(s['days']) ? s['days'].map((d) => jShort(str(d))).join(LIST_SEP) : '';
     moves.push(plainRow(C.blue, tx('shaparakByHand'), days + ' · ' + accName(db, s['acc']), nm(s['amount']), entryAct('settlements', id), 'muted'));
   }
   for (const [id, d] of db.colls.get('deposits') ?? []) {
@@ -718,7 +707,7 @@ export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] =
     items.push(
       new LazyItem('bell', C.orange, goAct('cheques'), () => [
         tx('cheque') + ' ' + mu(nm(c['amount'])) + ' · ' + dueTxt(chq['due'], today),
-        partyName(db, c['party']) + ' · ' + tx('due') + ' ' + safe(dj, chq['due']),
+        partyName(db, c['party']) + ' · ' + tx('due') + ' ' + dj(str(chq['due'])),
         tx('view'),
       ]),
     );
@@ -729,9 +718,9 @@ export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] =
     const inv = o.invoice;
     const due = inv['due'];
     const sub =
-      (tr(due) ? tx('payBy') + ' ' + safe(jShort, due) + ' (' + dueTxt(due, today) + ') · ' : '') +
+      (tr(due) ? tx('payBy') + ' ' + jShort(str(due)) + ' (' + dueTxt(due, today) + ') · ' : '') +
       (tr(inv['note']) ? str(inv['note']) + ' · ' : '') +
-      safe(dayName, inv['day']);
+      dayName(str(inv['day']));
     const party = str(inv['party']);
     const id = inv.id;
     const rest = o.left;
