@@ -31,7 +31,6 @@ export interface NotifyConfig {
 
 /** Shared with the service worker (src/sw/sw.js): the cache and its entries. */
 export const STORE_CACHE = 'zv-notify';
-export const STORE_CONFIG = './__zv/notify/config';
 export const STORE_CHEQUES = './__zv/notify/cheques';
 export const STORE_GO = './__zv/notify/go';
 /** The pages a tapped notification may open. */
@@ -187,7 +186,6 @@ export class BrowserNotify implements NotifyChannel {
     switch (method) {
       case 'config':
         this.cfg = configOf(args);
-        await this.store.put(STORE_CONFIG, JSON.stringify(this.cfg));
         return null;
       case 'cheques': {
         const list = parseReminders(args?.['json']);
