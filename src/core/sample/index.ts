@@ -42,13 +42,8 @@ export function sampleDb(now: number): Db {
   const today = businessDay(now, 4);
   const day = (n: number) => addDays(today, -n);
   const db = new Db();
-  const c = new Map<string, Map<string, Rec>>();
-  for (const name of COLLS) {
-    const m = new Map<string, Rec>();
-    c.set(name, m);
-    db.colls.set(name, m);
-  }
-  const put = (coll: (typeof COLLS)[number], id: string, r: Rec) => c.get(coll)!.set(id, r);
+  for (const name of COLLS) db.colls.set(name, new Map<string, Rec>());
+  const put = (coll: (typeof COLLS)[number], id: string, r: Rec) => db.colls.get(coll)!.set(id, r);
 
   put('settings', 'main', { shop: 'فروشگاه نمونه', cutoff: 4, money: 'toman', dfmt: 'words', remind: 3, openingCash: 2500000, bbarOn: true });
 
@@ -86,7 +81,7 @@ export function sampleDb(now: number): Db {
   put('invoices', 'i3', { party: 'p3', day: day(1), amount: 9000000, note: 'قهوه', at: now });
   put('deposits', 'd1', { day: day(4), amount: 10000000, acc: 'a1' });
 
-  const cutoff = nm(c.get('settings')!.get('main')!['cutoff']);
+  const cutoff = nm(db.colls.get('settings')!.get('main')!['cutoff']);
   for (const r of parseSms(_sampleTexts(_j(today)).join('\n\n'), vals(db, 'accounts'), cutoff, now)) {
     const { id, ...rest } = r;
     put('sms', id, { state: 'new', ...rest });
