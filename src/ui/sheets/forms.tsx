@@ -103,7 +103,7 @@ function depositForm(c: Ctx): ReactNode {
           ': ' +
           mu(cashOnHand(c.db)) +
           '. ' +
-          t('این فقط جابه\u200Cجایی است؛ فروش هیچ روزی عوض نمی\u200Cشود.', 'Only a move of money; no day\u2019s sales change.'),
+          t('این فقط جابه\u200Cجایی است؛ فروش هیچ روزی عوض نمی\u200Cشود.', "Only a move of money; no day's sales change."),
       )}
       {accSel(c)}
       {days(c, t('تاریخ واریز', 'Deposit date'))}
@@ -162,7 +162,7 @@ function settleForm(c: Ctx): ReactNode {
           {diff}
         </span>
       </div>
-      <div className="zv-es-small zv-muted">{t('اگر مبلغ را نزنید، همان جمع روزها ثبت می\u200Cشود.', 'Leave it empty to save the days\u2019 total.')}</div>
+      <div className="zv-es-small zv-muted">{t('اگر مبلغ را نزنید، همان جمع روزها ثبت می\u200Cشود.', "Leave it empty to save the days' total.")}</div>
     </>
   );
 }
