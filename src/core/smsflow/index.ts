@@ -148,7 +148,11 @@ export function importSms(book: Book, text: string, opts: { fromPhone?: boolean;
   return importTexts(book, [{ text: str(text), now: opts.now }], opts.fromPhone ?? false);
 }
 
-/** Imports messages read from the phone ({body, date, addr}); each message is read against its own arrival time. */
+/**
+ * Imports messages read from the phone ({body, date, addr}); each message is read against
+ * its own arrival time, so one without a date of its own keeps the day it came on rather
+ * than that of the newest message of the batch (a first read spans a week).
+ */
 export function importPhoneSms(book: Book, maps: readonly Rec[]): ImportCounts {
   const kept = stableSorted(
     maps.filter((m) => tr(m['body'])),
