@@ -4,15 +4,13 @@
 import type { BookOp, Db } from '../../core/store/db';
 import { op } from '../../core/store/db';
 import { rec, str } from '../../core/logic';
-import { SmsInput, smsActionOps, smsMergeOps } from '../../core/smsflow';
+import { _t as tt, SmsInput, smsActionOps, smsMergeOps } from '../../core/smsflow';
 import type { SheetState } from './state';
 
 export interface DeletePlan {
   ops: BookOp[];
   msg: string;
 }
-
-const tt = (fa: boolean, a: string, b: string) => (fa ? a : b);
 
 export const DEL_MSG = {
   deleted: (fa: boolean) => tt(fa, 'حذف شد', 'Deleted'),

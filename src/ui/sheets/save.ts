@@ -4,7 +4,7 @@
 import type { BookOp, Db, Rec } from '../../core/store/db';
 import { isObj, op } from '../../core/store/db';
 import { _cut, businessDay, daySales, nm, pmonthKey, q, rec, str, sum, tr } from '../../core/logic';
-import { smsSplitOps } from '../../core/smsflow';
+import { _t as tt, smsSplitOps } from '../../core/smsflow';
 import { fromAcc } from '../pages/today/labels';
 import { _groups, _items, _parties, type SheetState } from './state';
 
@@ -13,8 +13,6 @@ export type SaveResult =
   | { err: string }
   /** The edited row is gone: close without a word. */
   | { close: true };
-
-const tt = (fa: boolean, a: string, b: string) => (fa ? a : b);
 
 export const MSG = {
   amount: (fa: boolean) => tt(fa, 'مبلغ را بزنید', 'Enter the amount'),
