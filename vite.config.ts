@@ -16,9 +16,12 @@ function serviceWorker(): Plugin {
     name: 'zarvik-sw',
     apply: 'build',
     generateBundle(_opts, bundle) {
-      const pub = readdirSync('public').map((f) => './' + f);
+      const pubNames = readdirSync('public');
+      const pub = pubNames.map((f) => './' + f);
       const files = ['./', './index.html', ...pub, ...Object.keys(bundle).map((f) => './' + f)];
       const hash = createHash('sha256').update(files.join('\n'));
+      // a change of the page's template, an icon or the manifest alone makes a new cache too
+      for (const f of ['index.html', ...pubNames.map((n) => 'public/' + n)]) hash.update(readFileSync(f));
       for (const f of Object.values(bundle)) hash.update(f.type === 'chunk' ? f.code : typeof f.source === 'string' ? f.source : Buffer.from(f.source));
       const head = `const PRECACHE = ${JSON.stringify(files)};\nconst CACHE = 'zarvik-${hash.digest('hex').slice(0, 12)}';\n`;
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: head + readFileSync('src/sw/sw.js', 'utf8') });
