@@ -396,6 +396,8 @@ export interface DayRows {
   readonly moves: RowView[];
   readonly expSum: number;
   readonly buySum: number;
+  /** The day's sales less its shop expenses and purchases. */
+  readonly net: number;
 }
 
 /** `books`, when given, is fed every payment, expense, settlement and deposit of the book on the way. */
@@ -492,14 +494,9 @@ export function rowsModel(
     moves.push(plainRow(C.green, tx('cashToBank'), accName(db, d['acc']), nm(d['amount']), entryAct('deposits', id), 'muted'));
   }
 
-  return {
-    sales,
-    purchases,
-    expenses,
-    moves,
-    expSum: sum(exps, (e) => e['amount']),
-    buySum: sum(buys, (b) => b['amount']),
-  };
+  const expSum = sum(exps, (e) => e['amount']);
+  const buySum = sum(buys, (b) => b['amount']);
+  return { sales, purchases, expenses, moves, expSum, buySum, net: ds.total - expSum - buySum };
 }
 
 /** The share of the day's sales as " (N٪)", or the empty text when nothing was sold. */
@@ -518,7 +515,7 @@ export function dayBoxModel(ds: DaySales, rows: DayRows): DayBoxView {
   sec(tx('secPurchases'), rows.purchases, rows.buySum);
   sec(tx('secExpenses'), rows.expenses, rows.expSum);
   sec(tx('secMoves'), rows.moves, null);
-  const net = ds.total - rows.expSum - rows.buySum;
+  const net = rows.net;
   const summary =
     rows.sales.length + rows.purchases.length + rows.expenses.length > 0
       ? {
@@ -533,9 +530,9 @@ export function dayBoxModel(ds: DaySales, rows: DayRows): DayBoxView {
   return { any: count > 0, count, countText: ny(count) + ' ' + tx('rows'), sections, summary };
 }
 
-export function tilesModel(ds: DaySales, rows: DayRows): TileView[] {
+export function tilesModel(rows: DayRows): TileView[] {
   const unit = ' · ' + unitName();
-  const net = ds.total - rows.expSum - rows.buySum;
+  const net = rows.net;
   return [
     { label: tx('expenses') + unit, amount: mn(rows.expSum), color: C.text },
     { label: tx('purchases') + unit, amount: mn(rows.buySum), color: C.text },
@@ -840,7 +837,7 @@ export function todayModel(db: Db, selected: string | undefined, now: number): T
     header: headerModel(db, shown, today, ds),
     closeCard: isToday ? closeCardModel(db, today, terms, scan) : null,
     sales: salesModel(db, shown, today, ds, c2cSms, terms),
-    tiles: tilesModel(ds, rows),
+    tiles: tilesModel(rows),
     quick: quickModel(shown, terms),
     dayBox: dayBoxModel(ds, rows),
     openItems: openItemsModel(db, today, open, { newSms: scan.newSms, cols, books: books.done() }),

@@ -178,7 +178,7 @@ function Step({ s, run }: { s: StepView; run: Run }) {
       <span className={'zv-td-step-dot' + (s.done ? ' zv-td-done' : '')}>{s.done && <Icon name="check" size={14} color={C.green} />}</span>
       <span className="zv-td-step-label">{s.label}</span>
       <span className="zv-td-step-val zv-num" style={{ color: s.done ? C.text : C.accent }}>
-        {s.done ? s.value : tx('enter')}
+        {s.value}
       </span>
     </button>
   );
