@@ -135,13 +135,7 @@ export class FakeBiometrics implements Biometrics {
   }
 }
 
-let shared: Biometrics | undefined;
-
+/** The device's biometric check. */
 export function biometrics(): Biometrics {
-  shared ??= webBiometrics;
-  return shared;
-}
-
-export function setBiometricsForTest(b: Biometrics | undefined): void {
-  shared = b;
+  return webBiometrics;
 }
