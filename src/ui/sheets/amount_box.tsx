@@ -4,7 +4,7 @@ import { useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react
 import { faDigits } from '../../core/logic';
 import { Lock, type Unit } from '../lock';
 import type { Amount } from '../theme/amount';
-import { digits, n, r10 } from '../theme/format';
+import { digits, n, ny, r10 } from '../theme/format';
 import { t } from '../theme/look';
 
 /** Beyond this many digits a double can no longer hold the number exactly, so the input stops there. */
@@ -19,18 +19,14 @@ export function thousands(prev: string, next: string): string {
   return n(Number(whole));
 }
 
-function shortest(x: number): string {
-  return digits(String(x));
-}
-
 /** The line under the number: the amount in words (always toman), then the other unit. */
 export function amountWords(a: Pick<Amount, 'raw' | 'value' | 'unit'>): string {
   const raw = a.raw;
   if (raw === 0) return '';
   const v = a.value;
   let words = '';
-  if (v >= 1_000_000) words = shortest(Math.floor((v / 1_000_000) * 1000 + 0.5) / 1000) + ' ' + t('میلیون تومان', 'million toman');
-  else if (v >= 1000) words = shortest(Math.floor((v / 1000) * 1000 + 0.5) / 1000) + ' ' + t('هزار تومان', 'thousand toman');
+  if (v >= 1_000_000) words = ny(Math.floor((v / 1_000_000) * 1000 + 0.5) / 1000) + ' ' + t('میلیون تومان', 'million toman');
+  else if (v >= 1000) words = ny(Math.floor((v / 1000) * 1000 + 0.5) / 1000) + ' ' + t('هزار تومان', 'thousand toman');
   const other = a.unit === 'rial' ? n(v) + ' ' + t('تومان', 'toman') : n(r10(raw)) + ' ' + t('ریال', 'rial');
   return words + ' · ' + other;
 }
