@@ -5,7 +5,7 @@ import type { Book } from '../../core/store/book';
 import type { Db } from '../../core/store/db';
 import { addDays, nowMs, partyBalance, q, str } from '../../core/logic';
 import type { Amount } from '../theme/amount';
-import { accLabel, dj, mu, wdName } from '../theme/format';
+import { accLabel, dayName, mu } from '../theme/format';
 import { t } from '../theme/look';
 import { fromAcc } from '../pages/today/labels';
 import { DatePick } from './date_pick';
@@ -151,7 +151,7 @@ export function days(c: Ctx, label?: string): ReactNode {
   const list: string[] = [];
   for (let i = 0; i <= 30; i++) list.push(addDays(td, -i));
   if (c.st.day !== '' && !list.includes(c.st.day)) list.push(c.st.day);
-  const items = list.map((d): Item => [d, wdName(d) + ' ' + dj(d) + (d === td ? ' (' + t('امروز', 'today') + ')' : '')]);
+  const items = list.map((d): Item => [d, dayName(d) + (d === td ? ' (' + t('امروز', 'today') + ')' : '')]);
   return drop(
     c,
     label ?? t('برای کدام روز؟', 'For which day?'),

@@ -2,13 +2,14 @@
 import type { ReactNode } from 'react';
 import { cashOnHand, daySales, nm, pmonthOf, posWaiting, q, rec, str, sum } from '../../core/logic';
 import type { Rec } from '../../core/store/db';
-import { dj, jShort, mu, monthName, n, r10, wdName } from '../theme/format';
+import { dayName, jShort, mu, monthName, n, r10 } from '../theme/format';
 import { money, t } from '../theme/look';
 import { accName, partyName, pkName } from '../pages/today/labels';
 import { AmountBox } from './amount_box';
 import { DatePick } from './date_pick';
 import { accSel, days, drop, field, gap, note, paidHelp, party, payFields, seg, text, tick, type Ctx, type Item } from './fields';
 import { deleteOffered, sheetTitle } from './frame';
+import { SMS_TOL } from './save';
 import { _groups, _items, _terms, loadDay } from './state';
 
 export interface Body {
@@ -146,7 +147,7 @@ function settleForm(c: Ctx): ReactNode {
                     c.up();
                   }}
                 />
-                <span>{wdName(d) + ' ' + dj(d)}</span>
+                <span>{dayName(d)}</span>
                 <span className="zv-num zv-es-end">{n(money === 'rial' ? r10(pos) : pos)}</span>
               </label>
             );
@@ -342,7 +343,7 @@ function entryForm(c: Ctx): ReactNode {
   const r = rec(db, coll, st.s.id) ?? {};
   const v = nm(r['amount']);
   const sms = st.smsId !== undefined;
-  const showRest = sms && (coll === 'expenses' || coll === 'payments') && st.amount.value > 0 && st.amount.value < v - 0.001;
+  const showRest = sms && (coll === 'expenses' || coll === 'payments') && st.amount.value > 0 && st.amount.value < v - SMS_TOL;
   return (
     <>
       {note(infoLine(c, r))}
