@@ -23,7 +23,7 @@ function emit(): void {
 }
 
 /** Closes one open sheet without writing; its openSheet() completes. */
-export function closeSheet(id: number): void {
+function closeSheet(id: number): void {
   const s = stack.find((x) => x.id === id);
   if (!s) return;
   stack = stack.filter((x) => x.id !== id);
@@ -39,11 +39,6 @@ export function openSheet(sheet: Sheet): Promise<void> {
     stack = [...stack, { id: nextId++, sheet, done: resolve }];
     emit();
   });
-}
-
-/** Whether an entry sheet is showing now. */
-export function sheetOpen(): boolean {
-  return stack.length > 0;
 }
 
 function subscribe(cb: () => void): () => void {
