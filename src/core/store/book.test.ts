@@ -33,6 +33,7 @@ describe('opening', () => {
     { name: 'no files at all: empty', version: 0, colls: [] },
     { name: 'fractional version is truncated', book: '{"version":12.9,"colls":{}}', version: 12, colls: [] },
     { name: 'negative fractional version truncates toward zero', book: '{"version":-2.5,"colls":{}}', version: -2, colls: [] },
+    { name: 'a version too large for a number is no version: its collections, version 0', book: '{"version":1e999,"colls":{"settings":{"main":{"shop":"A"}}}}', shop: 'A', version: 0 },
     { name: 'null version reads as 0', book: '{"version":null,"colls":{"a":{"x":{}}}}', version: 0, colls: ['a'] },
     { name: 'a bare map of collections', book: '{"days":{"2024-01-01":{"cash":1}},"expenses":{},"version":3}', version: 3, colls: ['days', 'expenses'] },
     { name: 'a byte-order mark is accepted', book: '\ufeff' + valid(4, 'A'), shop: 'A', version: 4 },

@@ -23,7 +23,8 @@ function versionOf(top: unknown): Version {
   if (top instanceof Map) v = top.get('version');
   else if (isObj(top)) v = Object.prototype.hasOwnProperty.call(top, 'version') ? top['version'] : undefined;
   if (v === undefined || v === null) return { kind: 'ok', v: 0 };
-  if (typeof v === 'number') return { kind: 'ok', v: Math.trunc(v) };
+  // 1e999 reads as Infinity, which no save could write back as JSON: it is no version.
+  if (typeof v === 'number' && Number.isFinite(v)) return { kind: 'ok', v: Math.trunc(v) };
   return { kind: 'bad' };
 }
 
