@@ -262,6 +262,21 @@ describe('writing and saving', () => {
     expect(JSON.parse(dir.text('book.json')!).colls.settings.main.shop).toBe('Old');
   });
 
+  it('a replace whose daily copy fails keeps the new book, as the disk does; the next save makes the copy', async () => {
+    const { dir, book } = await open({ 'book.json': valid(4, 'Old') });
+    const heard = vi.fn();
+    book.addListener(heard);
+    dir.failNext('copy');
+    await book.replace(Db.fromJson({ settings: { main: { shop: 'New' } } }));
+    expect(shopOf(book)).toBe('New');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(dir.text('book.json')!)).toEqual(JSON.parse(book.toJsonText()));
+    expect(book.dailyCopies).toBe(0);
+    book.put('days', 'x', { cash: 1 });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(book.dailyCopies).toBe(1);
+  });
+
   it('flush writes a pending change at once', async () => {
     const { dir, book } = await open();
     book.put('days', 'x', { cash: 7 });

@@ -171,7 +171,9 @@ export class Book {
       this._dirty = true;
       throw e;
     }
-    await this._dailyCopy();
+    // The book is saved once the move is done: a failed daily copy must not undo a replace
+    // (the disk already holds the new book), and the next save, finding no copy of the date, makes it.
+    await this._dailyCopy().catch(() => undefined);
   }
 
   /** Writes a pending change now: the page is being hidden or closed. */
