@@ -213,6 +213,11 @@ describe('pages, bottom bar and drawer', () => {
       expect(await attrs(page, '.zv-sh-tile', 'data-key')).toEqual(moved);
       // a drop is no tap: the drawer stays open on the same page
       expect(await shown(page)).toBe('cheques');
+      // after that change of the book the system back still closes the drawer first
+      await back(page);
+      expect(await page.$('.zv-sh-drawer')).toBeNull();
+      expect(await shown(page)).toBe('cheques');
+      expect(await page.$('[role="dialog"]')).toBeNull();
 
       await page.clock.runFor(1000);
       await expect.poll(async () => (await storedSettings(page))['navOrder']).toEqual(['bank', 'dash', 'today', 'days', 'buy', 'people', 'cheques', 'more']);

@@ -95,6 +95,12 @@ function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
     }
   }, [book, onClosed]);
 
+  // Registered once for the shell's life: registering again (exit changes with every
+  // render of the app) would put the shell before a drawer, sheet or dialog opened earlier.
+  const exitRef = useRef(exit);
+  useEffect(() => {
+    exitRef.current = exit;
+  }, [exit]);
   useEffect(
     () =>
       onBack(() => {
@@ -104,11 +110,11 @@ function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
           history.current = step.history;
           show(step.page);
         } else {
-          void exit();
+          void exitRef.current();
         }
         return true;
       }),
-    [exit],
+    [],
   );
 
   // ------------------------------------------------ periodic work
