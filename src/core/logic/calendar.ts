@@ -8,7 +8,7 @@
 // back to Math.trunc elsewhere, so both paths give the same numbers. Two tables remember
 // what was already computed (each Jalali year's data, the day keys of 1900 to 2199); they
 // never change an answer.
-import type { Db } from '../store/db';
+import type { Db, Rec } from '../store/db';
 import { _cut, mclose, nm, pad } from './coerce';
 
 const trunc = Math.trunc;
@@ -488,6 +488,17 @@ export function businessDay(ms: number, cut: number): string {
   return p.h + p.min / 60 < cut ? addDays(p.iso, -1) : p.iso;
 }
 
+/**
+ * An account's opening stamp: its "openTs" when that reads as a number other than 0, else its
+ * "order"; 0 for none. A stamp no date can hold (only a damaged or hand-made file has one) is none.
+ */
+export function openStamp(account: Rec | undefined): number {
+  if (!account) return 0;
+  const open = nm(account['openTs']);
+  const stamp = open !== 0 ? open : nm(account['order']);
+  return isMoment(stamp) ? stamp : 0;
+}
+
 /** The earliest business day among the accounts' opening stamps, or "". */
 export function startDay(db: Db): string {
   const accs = db.colls.get('accounts');
@@ -495,10 +506,8 @@ export function startDay(db: Db): string {
   let cut: number | undefined;
   let best = '';
   for (const r of accs.values()) {
-    const open = nm(r['openTs']);
-    const stamp = open !== 0 ? open : nm(r['order']);
-    // A stamp no date can hold (only a damaged or hand-made file has one) is no opening stamp.
-    if (stamp === 0 || !isMoment(stamp)) continue;
+    const stamp = openStamp(r);
+    if (stamp === 0) continue;
     cut ??= _cut(db);
     const d = businessDay(stamp, cut);
     if (best === '' || d < best) best = d;

@@ -2,8 +2,8 @@
 // state: walking the account's SMS in time order, a stated balance above the one carried
 // forward is a silent rise. Reads only; the record of a gap is stored by its caller.
 import type { Db, Rec } from '../store/db';
-import { _cut, nm, rec, str } from './coerce';
-import { businessDay, isMoment } from './calendar';
+import { _cut, rec, str } from './coerce';
+import { businessDay, isMoment, openStamp } from './calendar';
 import { accSms, accountSms, HIST, type AccSms } from './accsms';
 
 /** A rise of an account's stated bank balance that the SMS before it do not explain. */
@@ -26,14 +26,6 @@ export { signedRial } from './accsms';
 export function hasBal(r: Rec): boolean {
   const b = r['bal'];
   return b !== undefined && b !== null;
-}
-
-/** The account's opening stamp, or 0 for none (a stamp no date can hold is none). */
-function startStamp(db: Db, acc: string): number {
-  const a = rec(db, 'accounts', acc) ?? {};
-  const open = nm(a['openTs']);
-  const stamp = open !== 0 ? open : nm(a['order']);
-  return isMoment(stamp) ? stamp : 0;
 }
 
 function timeText(v: unknown): string {
@@ -135,7 +127,7 @@ function walk(c: AccSms, ord: Int32Array): Rise[] {
 function gapsOf(db: Db, c: AccSms): Gap[][] {
   const accs = c.accs;
   const m = accs.length;
-  const stamps = accs.map((a) => startStamp(db, a));
+  const stamps = accs.map((a) => openStamp(rec(db, 'accounts', a)));
   const { slot, flags, timed, ts } = c;
   const hist = HIST;
   // The SMS each walk takes (not historic, with a truthy "ts" after the start stamp), grouped

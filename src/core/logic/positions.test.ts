@@ -81,6 +81,11 @@ describe('accountBook', () => {
     expect(accountBook(db, 'a1')).toBe(want);
   });
 
+  it('a stamp no date can hold counts as none, as for the start day and the gaps', () => {
+    const db = frozenBook({ accounts: { a1: { openTs: 1e16, opening: 50 } }, expenses: { e1: bankExp('2024-03-19') } });
+    expect(accountBook(db, 'a1')).toBe(-50);
+  });
+
   it('takes "order" as the stamp when "openTs" is 0, and counts all without a stamp', () => {
     const early = frozenBook({ accounts: { a1: { openTs: 0, order: tehranMs('2024-03-20', 10) } }, expenses: { e1: bankExp('2024-03-19') } });
     expect(accountBook(early, 'a1')).toBe(0);

@@ -4,7 +4,7 @@
 import type { Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
 import { _cut, nm, q, settings, str, sum, tr } from './coerce';
-import { businessDay, monthKey, startDay, tehranParts } from './calendar';
+import { businessDay, monthKey, openStamp, startDay, tehranParts } from './calendar';
 import { accSms, accountSms, HIST, IN, NEW, SALE_SKIP, type AccSms } from './accsms';
 
 function records(db: Db, coll: string): Rec[] {
@@ -60,10 +60,7 @@ interface AccSums {
 
 function accSums(db: Db, acc: string, cut: number): AccSums {
   const a = db.colls.get('accounts')?.get(acc) ?? {};
-  const open = nm(a['openTs']);
-  let stamp = open !== 0 ? open : nm(a['order']);
-  // A stamp that is no moment (1e400 in the file reads as Infinity) is no stamp.
-  if (!Number.isFinite(stamp)) stamp = 0;
+  const stamp = openStamp(a);
   let start = '';
   let early = false;
   if (stamp !== 0) {
