@@ -117,7 +117,9 @@ function settleForm(c: Ctx): ReactNode {
   const { st, db } = c;
   const waiting = posWaiting(db);
   if (waiting.length === 0) return note(t('روزی در انتظار واریز نیست.', 'No day is waiting.'));
-  const total = sum(st.picked, (d) => daySales(db, d).pos);
+  // Each waiting day's POS total once per build, for its row and for the ticked days' sum.
+  const posOf = new Map(waiting.map((d) => [d, daySales(db, d).pos]));
+  const total = sum(st.picked, (d) => posOf.get(d) ?? daySales(db, d).pos);
   const value = st.amount.value;
   const diff =
     value === 0 ? (
@@ -133,7 +135,7 @@ function settleForm(c: Ctx): ReactNode {
         t('برای کدام روزها؟', 'For which days?'),
         <div className="zv-es-days">
           {waiting.map((d) => {
-            const pos = daySales(db, d).pos;
+            const pos = posOf.get(d) ?? 0;
             return (
               <label key={d} className="zv-es-tick zv-es-dayrow">
                 <input
