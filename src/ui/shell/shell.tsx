@@ -25,7 +25,7 @@ import { pageView } from './views';
 import { shopTitle, smsMessage, TXT_CANCEL, TXT_CLOSED, TXT_EXIT_BODY, TXT_EXIT_TITLE, TXT_NO, TXT_YES } from './texts';
 import './shell.css';
 
-export const FADE_MS = 180;
+const FADE_MS = 180;
 
 export function Shell() {
   const book = BookScope.of();
