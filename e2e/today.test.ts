@@ -225,7 +225,6 @@ describe('a new book', () => {
 });
 
 describe('day navigation', () => {
-  /** A drag over the page of dx pixels in a few quick steps. */
   /**
    * A drag of dx pixels in `steps` moves, `ms` apart. The events are made in the page so their
    * time stamps keep the pace asked for even when the machine is busy.
