@@ -1,6 +1,7 @@
 // The book's content: collection name -> record id -> record.
 // Maps at both levels keep insertion order for every id (plain objects would move
 // integer-like ids to the front) and treat "__proto__" as ordinary data.
+import { isIndexKey } from './json';
 
 /** A stored record: loosely typed; read it through the coercions of logic. */
 export type Rec = Record<string, unknown>;
@@ -77,12 +78,6 @@ export class Db {
     for (const [k, v] of this.colls) c.set(k, new Map(v));
     return new Db(c);
   }
-}
-
-function isIndexKey(k: string): boolean {
-  const c0 = k.charCodeAt(0);
-  if (!(c0 >= 48 && c0 <= 57) || k.length > 10) return false;
-  return /^(?:0|[1-9][0-9]*)$/.test(k) && Number(k) < 4294967295;
 }
 
 /** JSON text of a collections map, in insertion order at both levels. */

@@ -14,7 +14,8 @@ export function encodeUtf8(text: string): Uint8Array {
   return enc.encode(text);
 }
 
-function isIndexKey(k: string): boolean {
+/** A key that a plain object would move to the front: an array index ("0", "17", not "017"). */
+export function isIndexKey(k: string): boolean {
   const n = k.length;
   if (n === 0 || n > 10) return false;
   const c0 = k.charCodeAt(0);
