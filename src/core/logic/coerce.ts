@@ -50,7 +50,7 @@ export function vals(db: Db, coll: string): Row[] {
   return out;
 }
 
-export const SETTING_DEFAULTS: Readonly<Rec> = {
+const SETTING_DEFAULTS: Readonly<Rec> = {
   shop: 'فروشگاه من',
   cutoff: 4,
   money: 'both',

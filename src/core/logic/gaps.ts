@@ -20,14 +20,6 @@ export interface Gap {
   readonly prevTs: number;
 }
 
-export { signedRial } from './accsms';
-
-/** A "bal" that states a balance: present and not null. */
-export function hasBal(r: Rec): boolean {
-  const b = r['bal'];
-  return b !== undefined && b !== null;
-}
-
 function timeText(v: unknown): string {
   return typeof v === 'string' ? v : str(v);
 }

@@ -5,7 +5,7 @@ import type { Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
 import { nm, q, stableSorted, str, tr, type Row } from './coerce';
 import { addDays } from './calendar';
-import { hasBal, signedRial } from './gaps';
+import { signedRial } from './accsms';
 import { _dayNo } from './match';
 
 export interface Recon {
@@ -24,6 +24,12 @@ export interface Recon {
   readonly amountDiff: Rec[];
   /** POS days whose deposit SMS was also booked as a sale: "day", "amount", "sms". */
   readonly twice: Rec[];
+}
+
+/** A "bal" that states a balance: present and not null. */
+function hasBal(r: Rec): boolean {
+  const b = r['bal'];
+  return b !== undefined && b !== null;
 }
 
 const ACCOUNTED = new Set<unknown>(['sale', 'pay', 'settle', 'xfer', 'skip']);
