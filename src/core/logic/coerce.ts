@@ -100,6 +100,16 @@ export function pad(n: number): string {
   return s.length >= 2 ? s : '0' + s;
 }
 
+/** The listing order of accounts, terminals, parties and groups: ascending numeric "order". */
+export function byOrder(a: Rec, b: Rec): number {
+  return nm(a['order']) - nm(b['order']);
+}
+
+/** A collection's records as every list shows them: copies with "id", by "order". */
+export function listed(db: Db, coll: string): Row[] {
+  return stableSorted(vals(db, coll), byOrder);
+}
+
 /** Sorted copy; ties keep their input order. */
 export function stableSorted<T>(items: Iterable<T>, cmp: (a: T, b: T) => number): T[] {
   const arr = [...items];

@@ -4,7 +4,7 @@
 import { Book } from '../store/book';
 import type { BookOp, Db, Rec } from '../store/db';
 import { isObj, op } from '../store/db';
-import { nm, nowMs, q, rec, stableSorted, str, tr, vals } from '../logic';
+import { nm, nowMs, q, rec, str, tr, listed } from '../logic';
 import type { Row } from '../logic';
 
 /** The answers given on one SMS card; a text left null means: what the SMS stored, else the kind's default. */
@@ -30,7 +30,7 @@ export function _t(fa: boolean, faText: string, enText: string): string {
 
 /** The expense groups by numeric "order". */
 export function _grps(db: Db): Row[] {
-  return stableSorted(vals(db, 'groups'), (a, b) => nm(a['order']) - nm(b['order']));
+  return listed(db, 'groups');
 }
 
 /** The group of that id, else the first group, else nothing. */

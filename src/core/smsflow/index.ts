@@ -5,7 +5,7 @@
 import type { Book } from '../store/book';
 import type { BookOp, Db, Rec } from '../store/db';
 import { isObj, op } from '../store/db';
-import { _cut, businessDay, isHist, nm, nowMs, rec, stableSorted, startDay, str, tr, vals } from '../logic';
+import { _cut, businessDay, isHist, nm, nowMs, rec, stableSorted, startDay, str, tr, listed } from '../logic';
 import type { Row } from '../logic';
 import { parseSmsEach, smsKey } from '../sms';
 import type { SmsRec, SmsText } from '../sms';
@@ -19,7 +19,7 @@ export interface ImportCounts {
 
 /** The accounts as the parser takes them: copies with "id", by "order" ascending. */
 export function _accs(db: Db): Row[] {
-  return stableSorted(vals(db, 'accounts'), (a, b) => nm(a['order']) - nm(b['order']));
+  return listed(db, 'accounts');
 }
 
 /** Cheque numbers already known to the book, built once per import. */

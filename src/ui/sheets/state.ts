@@ -3,7 +3,7 @@
 // Save or Delete.
 import type { Db } from '../../core/store/db';
 import { isObj } from '../../core/store/db';
-import { _cut, addDays, businessDay, nm, posWaiting, rec, stableSorted, str, tr, vals } from '../../core/logic';
+import { _cut, addDays, businessDay, nm, posWaiting, rec, str, tr, vals, listed } from '../../core/logic';
 import type { Row } from '../../core/logic';
 import { smsOfRow } from '../../core/smsflow';
 import { t } from '../theme/look';
@@ -17,12 +17,10 @@ export interface AmountModel {
   load(x: number): void;
 }
 
-const byOrder = (a: Row, b: Row) => nm(a['order']) - nm(b['order']);
-
-export const _accs = (db: Db): Row[] => stableSorted(vals(db, 'accounts'), byOrder);
-export const _terms = (db: Db): Row[] => stableSorted(vals(db, 'terminals'), byOrder);
-export const _parties = (db: Db): Row[] => stableSorted(vals(db, 'parties'), byOrder);
-export const _groups = (db: Db): Row[] => stableSorted(vals(db, 'groups'), byOrder);
+export const _accs = (db: Db): Row[] => listed(db, 'accounts');
+export const _terms = (db: Db): Row[] => listed(db, 'terminals');
+export const _parties = (db: Db): Row[] => listed(db, 'parties');
+export const _groups = (db: Db): Row[] => listed(db, 'groups');
 
 /** A group's ready expense names, as texts. */
 export function _items(db: Db, groupId: string): string[] {

@@ -1,7 +1,7 @@
 // Numbers, money and Jalali dates as the screens show them, in the current look.
 // The rules are written out by hand (no Intl): other screens compare their exact output.
 import type { Db, Rec } from '../../core/store/db';
-import { nm, rec, stableSorted, str, toJalali, vals, weekday, type JDate } from '../../core/logic';
+import { listed, nm, rec, str, toJalali, weekday, type JDate } from '../../core/logic';
 import { ACC_COLORS } from './colors';
 import { lang, money, numDates, t } from './look';
 
@@ -135,10 +135,5 @@ export function accColor(db: Db, id: string | null | undefined): string {
   if (!r) return palette(0);
   const c = Object.hasOwn(r, 'color') ? r['color'] : undefined;
   if (c !== undefined && c !== null) return palette(nm(c));
-  const sorted = stableSorted(vals(db, 'accounts'), (a, b) => {
-    const x = nm(a['order']);
-    const y = nm(b['order']);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-  return palette(sorted.findIndex((a) => a.id === id));
+  return palette(listed(db, 'accounts').findIndex((a) => a.id === id));
 }
