@@ -4,6 +4,7 @@ import { Db } from '../store/db';
 import type { Rec } from '../store/db';
 import { addDays, businessDay, monthKey, nm, pad, toJalali, vals } from '../logic';
 import { parseSms } from '../sms';
+import { POS_FEE_NAME } from '../names';
 
 /** The Jalali date of a day key as year/two-digit month/two-digit day. */
 export function _j(iso: string): string {
@@ -55,7 +56,7 @@ export function sampleDb(now: number): Db {
   put('terminals', 't2', { name: 'کارتخوان بلو', acc: 'a2' });
 
   put('groups', 'use', { name: 'مصرفی', kind: 'day', items: ['لیوان', 'شیر', 'شکر'] });
-  put('groups', 'fee', { name: 'کارمزد', kind: 'day', items: ['کارمزد کارتخوان', 'کارمزد بانک', 'کارمزد انتقال'] });
+  put('groups', 'fee', { name: 'کارمزد', kind: 'day', items: [POS_FEE_NAME.fa, 'کارمزد بانک', 'کارمزد انتقال'] });
   put('groups', 'fix', { name: 'ثابت ماهانه', kind: 'month', items: ['اجاره', 'برق', 'اینترنت'] });
   put('groups', 'oth', { name: 'سایر', kind: 'day', items: [] });
 
@@ -71,7 +72,7 @@ export function sampleDb(now: number): Db {
   }
   put('days', today, { cash: null, pos: {} });
 
-  put('expenses', 'ef', { day: day(3), group: 'fee', name: 'کارمزد کارتخوان', amount: 37349.4, from: 'bank', acc: 'a1' });
+  put('expenses', 'ef', { day: day(3), group: 'fee', name: POS_FEE_NAME.fa, amount: 37349.4, from: 'bank', acc: 'a1' });
   put('mexp', 'm1', { month: monthKey(today), group: 'fix', name: 'اجاره', amount: 28000000, repeat: true, from: 'bank' });
   put('invoices', 'i1', { party: 'p1', day: day(6), amount: 24500000, note: 'شیر و خامه', at: now });
   put('payments', 'x1', { party: 'p1', day: day(6), kind: 'c2c', amount: 14500000, acc: 'a1', inv: 'i1' });

@@ -118,7 +118,7 @@ describe('Shaparak deposit', () => {
 
   it('names the fee in the language of the moment', () => {
     const r = writes(save(Sheet.settle(D), (st) => (both(st), type(st.amount, '970000')), {}, true));
-    expect(r.at(-1)!.rec!['name']).toBe('کارمزد کارت‌خوان');
+    expect(r.at(-1)!.rec!['name']).toBe('کارمزد کارتخوان');
   });
 });
 

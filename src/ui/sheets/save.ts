@@ -7,6 +7,7 @@ import { _cut, businessDay, daySales, nm, pmonthKey, q, rec, str, sum, tr } from
 import { _t as tt, smsSplitOps } from '../../core/smsflow';
 import { fromAcc } from '../pages/today/labels';
 import { _groups, _items, _parties, type SheetState } from './state';
+import { POS_FEE_NAME } from '../../core/names';
 
 export type SaveResult =
   | { ops: BookOp[]; msg: string }
@@ -25,7 +26,7 @@ export const MSG = {
   saved: (fa: boolean) => tt(fa, 'ثبت شد', 'Saved'),
   settled: (fa: boolean) => tt(fa, 'واریز شاپرک ثبت شد', 'Shaparak deposit saved'),
   edited: (fa: boolean) => tt(fa, 'ذخیره شد', 'Saved'),
-  posFee: (fa: boolean) => tt(fa, 'کارمزد کارت\u200Cخوان', 'POS fee'),
+  posFee: (fa: boolean) => tt(fa, POS_FEE_NAME.fa, POS_FEE_NAME.en),
 };
 
 /** A fee above this share of the POS total is not a fee but a shortfall. */
