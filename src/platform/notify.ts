@@ -29,8 +29,10 @@ export interface NotifyConfig {
   rial: boolean;
 }
 
-/** Shared with the service worker (src/sw/sw.js): the cache and its entries. */
+/** Shared with the service worker (src/sw/sw.js): the cache and its entries. The configuration and
+ * the list are kept there so that a worker showing reminders on its own has what it needs. */
 export const STORE_CACHE = 'zv-notify';
+export const STORE_CONFIG = './__zv/notify/config';
 export const STORE_CHEQUES = './__zv/notify/cheques';
 export const STORE_GO = './__zv/notify/go';
 /** The pages a tapped notification may open. */
@@ -186,6 +188,7 @@ export class BrowserNotify implements NotifyChannel {
     switch (method) {
       case 'config':
         this.cfg = configOf(args);
+        await this.store.put(STORE_CONFIG, JSON.stringify(this.cfg));
         return null;
       case 'cheques': {
         const list = parseReminders(args?.['json']);
