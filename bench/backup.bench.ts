@@ -9,7 +9,7 @@ import { MemoryPrefs } from '../src/platform/prefs';
 import { backupBytes, peek, readBackup } from '../src/ui/backup';
 import { Lock } from '../src/ui/lock';
 import { genBook } from './genbook';
-import { note, report, timeMs, timeMsAsync } from './lib';
+import { note, report, timeMs, timeMsAsync, timePair } from './lib';
 
 it('backup: the backup document and a restore against bare JSON', async () => {
   Lock._p = new MemoryPrefs();
@@ -26,8 +26,10 @@ it('backup: the backup document and a restore against bare JSON', async () => {
     report('backupBytes', timeMs(() => backupBytes(book), 1000, 20), 'JSON.stringify + UTF-8', timeMs(() => enc.encode(JSON.stringify(plain)), 1000, 20), '≤ 1.5×');
     report('backupBytes', timeMs(() => backupBytes(book), 1000, 20), 'JSON.stringify alone', timeMs(() => JSON.stringify(plain), 1000, 20));
 
-    const readMs = timeMs(() => peek(readBackup(bytes)), 1000, 20);
-    const parseMs = timeMs(() => JSON.parse(decodeUtf8(bytes)), 1000, 20);
+    const [readMs, parseMs] = timePair(
+      () => peek(readBackup(bytes)),
+      () => JSON.parse(decodeUtf8(bytes)),
+    );
     report('restore read (decode + parse + Db + peek)', readMs, 'decode + JSON.parse', parseMs, '≤ 1.5×');
 
     // The whole restore also saves the new book at once: its reference adds the write.

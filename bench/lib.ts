@@ -26,6 +26,27 @@ export async function timeMsAsync(fn: () => Promise<unknown>, reps = 5): Promise
   return samples[samples.length >> 1] as number;
 }
 
+/**
+ * Median milliseconds of two functions timed in turns, so a collection of garbage or a busy
+ * neighbour lands on both alike.
+ */
+export function timePair(a: () => unknown, b: () => unknown, reps = 15): [number, number] {
+  a();
+  b();
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < reps; i++) {
+    let t0 = performance.now();
+    a();
+    ta.push(performance.now() - t0);
+    t0 = performance.now();
+    b();
+    tb.push(performance.now() - t0);
+  }
+  const med = (xs: number[]) => xs.sort((x, y) => x - y)[xs.length >> 1] as number;
+  return [med(ta), med(tb)];
+}
+
 const rows: string[] = [];
 
 /** Records one line: the figure, its reference and their ratio. */
