@@ -149,6 +149,18 @@ describe('undo by link kind', () => {
       want: [op('sms', 'm2', { dir: 'in', state: 'new' })],
     },
     {
+      name: 'a paired SMS that another outgoing SMS has paired since keeps that pairing',
+      links: [{ c: 'sms', id: 'm2', restore: 'new' }],
+      colls: { sms: { m2: { dir: 'in', state: 'xfer', links: [] }, m3: { dir: 'out', state: 'pay', pick: 'xfer', links: ['junk', { c: 'sms', id: 'm2', restore: 'new' }] } } },
+      want: [],
+    },
+    {
+      name: 'an "sms" link on an incoming SMS is no pairing that holds it',
+      links: [{ c: 'sms', id: 'm2', restore: 'skip' }],
+      colls: { sms: { m2: { dir: 'in', state: 'xfer' }, m3: { dir: 'in', state: 'xfer', links: [{ c: 'sms', id: 'm2' }] } } },
+      want: [op('sms', 'm2', { dir: 'in', state: 'skip' })],
+    },
+    {
       name: 'a paired SMS decided otherwise since keeps its decision and rows',
       links: [{ c: 'sms', id: 'm2', restore: 'new' }],
       colls: { sms: { m2: { dir: 'in', state: 'sale', links: [{ c: 'expenses', id: 'e9' }] } }, expenses: { e9: { sms: 'm2' } } },

@@ -61,6 +61,15 @@ export function _partyUsedElsewhere(db: Db, party: string, smsId: string): boole
   return false;
 }
 
+/** Another outgoing SMS than this one holds an "sms" link to the incoming SMS. */
+function _pairedElsewhere(db: Db, inId: string, smsId: string): boolean {
+  for (const [id, s] of db.colls.get('sms') ?? []) {
+    if (id === smsId || s['dir'] !== 'out') continue;
+    if (_links(s).some((l) => l['c'] === 'sms' && str(l['id']) === inId)) return true;
+  }
+  return false;
+}
+
 /** The writes that take back what an SMS's links name, read against the book before the call. */
 export function undoOps(db: Db, sms: Rec, smsId: string): BookOp[] {
   const ops: BookOp[] = [];
@@ -88,8 +97,9 @@ export function undoOps(db: Db, sms: Rec, smsId: string): BookOp[] {
       case 'sms': {
         const r = rec(db, 'sms', id);
         // The other SMS gets its earlier state back only while it still holds the state this
-        // pairing gave it; one decided otherwise since keeps its decision.
-        if (r && r['state'] === 'xfer') {
+        // pairing gave it and no other transfer has paired it since; one decided otherwise
+        // keeps its decision.
+        if (r && r['state'] === 'xfer' && !_pairedElsewhere(db, id, smsId)) {
           const restore = l['restore'];
           ops.push(op('sms', id, { ...r, state: tr(restore) ? restore : 'new' }));
         }
