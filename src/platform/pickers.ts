@@ -7,11 +7,21 @@ export interface PickedFile {
   read(): Promise<Uint8Array>;
 }
 
+/** What kind of file a save writes: its media type and the name ending that goes with it. */
+export interface FileType {
+  readonly mime: string;
+  readonly ext: string;
+}
+
+export const JSON_FILE: FileType = Object.freeze({ mime: 'application/json', ext: '.json' });
+export const CSV_FILE: FileType = Object.freeze({ mime: 'text/csv', ext: '.csv' });
+
 export interface SaveRequest {
   /** Shown where the platform shows a title. */
   title: string;
   /** The suggested file name. */
   name: string;
+  type: FileType;
   /** Made once the place is chosen (or at once, where no place is asked). */
   bytes: () => Uint8Array;
 }
@@ -36,7 +46,7 @@ export class BrowserPickers implements Pickers {
     if (typeof w.showSaveFilePicker === 'function') {
       let h: SaveHandle;
       try {
-        h = await w.showSaveFilePicker({ suggestedName: req.name, types: [{ description: req.title, accept: { 'application/json': ['.json'] } }] });
+        h = await w.showSaveFilePicker({ suggestedName: req.name, types: [{ description: req.title, accept: { [req.type.mime]: [req.type.ext] } }] });
       } catch (e) {
         if (isAbort(e)) return null;
         throw e;
@@ -52,7 +62,7 @@ export class BrowserPickers implements Pickers {
       return h.name;
     }
     // No save dialog: the browser's download takes the file.
-    const url = URL.createObjectURL(new Blob([req.bytes() as BlobPart], { type: 'application/json' }));
+    const url = URL.createObjectURL(new Blob([req.bytes() as BlobPart], { type: req.type.mime }));
     const a = document.createElement('a');
     a.href = url;
     a.download = req.name;
@@ -95,12 +105,12 @@ export class MemoryPickers implements Pickers {
   picked: PickedFile | null | Error = null;
   /** What saveFile answers; an Error rejects. */
   saveAnswer: string | null | Error = 'saved.json';
-  saved: Array<{ title: string; name: string; bytes: Uint8Array }> = [];
+  saved: Array<{ title: string; name: string; type: FileType; bytes: Uint8Array }> = [];
   pickTitles: string[] = [];
 
   async saveFile(req: SaveRequest): Promise<string | null> {
     if (this.saveAnswer instanceof Error) throw this.saveAnswer;
-    if (this.saveAnswer !== null) this.saved.push({ title: req.title, name: req.name, bytes: req.bytes() });
+    if (this.saveAnswer !== null) this.saved.push({ title: req.title, name: req.name, type: req.type, bytes: req.bytes() });
     return this.saveAnswer;
   }
   async pickFile(req: { title: string }): Promise<PickedFile | null> {

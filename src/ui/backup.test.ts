@@ -200,13 +200,13 @@ describe('saveBackup', () => {
     let busy = -1;
     pk.saveFile = async (req) => {
       busy = Lock.busy;
-      pk.saved.push({ title: req.title, name: req.name, bytes: req.bytes() });
+      pk.saved.push({ title: req.title, name: req.name, type: req.type, bytes: req.bytes() });
       return req.name;
     };
     await saveBackup(b);
     expect(busy).toBe(1);
     expect(Lock.busy).toBe(0);
-    expect(pk.saved[0]).toMatchObject({ title: 'Where to save the backup', name: 'zarvik-backup-1403-01-04-0130.json' });
+    expect(pk.saved[0]).toMatchObject({ title: 'Where to save the backup', name: 'zarvik-backup-1403-01-04-0130.json', type: { mime: 'application/json', ext: '.json' } });
     expect(JSON.parse(dec(pk.saved[0]!.bytes))).toMatchObject({ app: 'zarvik', kind: 'backup', version: b.version });
     expect(toasts).toEqual(['Backup saved ✓']);
   });

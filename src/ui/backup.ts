@@ -5,7 +5,7 @@ import type { Book } from '../core/store/book';
 import { Db, collsJson, isObj } from '../core/store/db';
 import { decodeUtf8, encodeUtf8, parseOrdered } from '../core/store/json';
 import { filesChannel } from '../platform/files_channel';
-import { pickers } from '../platform/pickers';
+import { JSON_FILE, pickers } from '../platform/pickers';
 import { showDialog } from './dialog';
 import { Lock } from './lock';
 import { restoreBody } from './backup_view';
@@ -121,7 +121,7 @@ function errText(e: unknown): string {
  */
 export async function saveBackup(book: Book, present: () => boolean = () => true): Promise<void> {
   try {
-    const where = await Lock.whileBusy(() => pickers().saveFile({ title: BACKUP_TEXT.saveTitle(), name: backupName(), bytes: () => backupBytes(book) }));
+    const where = await Lock.whileBusy(() => pickers().saveFile({ title: BACKUP_TEXT.saveTitle(), name: backupName(), type: JSON_FILE, bytes: () => backupBytes(book) }));
     if (where !== null && present()) toast(BACKUP_TEXT.saved());
   } catch (e) {
     if (present()) toast(BACKUP_TEXT.notSaved() + errText(e));
