@@ -14,14 +14,19 @@ export function str(v: unknown): string {
 
 // Plain decimal text only: "NaN", "Infinity", hexadecimal and separators read as 0.
 const NUM_RE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Unicode white space, which is not String.trim's set: U+0085 is white space, U+FEFF is not.
+const WS_ENDS = /^\p{White_Space}+|\p{White_Space}+$/gu;
 
 export function nm(v: unknown): number {
   if (v === null || v === undefined) return 0;
   if (typeof v === 'number') return Number.isNaN(v) ? 0 : v;
   if (typeof v === 'boolean') return v ? 1 : 0;
   if (typeof v === 'string') {
-    const t = v.trim();
-    if (!NUM_RE.test(t)) return 0;
+    let t = v;
+    if (!NUM_RE.test(t)) {
+      t = t.replace(WS_ENDS, '');
+      if (!NUM_RE.test(t)) return 0;
+    }
     const n = Number(t);
     return Number.isFinite(n) ? n : 0;
   }
