@@ -210,7 +210,11 @@ function parseMoney(raw: string, s: string, flat: string, divisor: number, facto
       if (!m) continue;
       const n = _toInt(m[1] as string);
       if (!Number.isFinite(n)) continue;
-      if (isBal) bal = n * factor;
+      if (isBal) {
+        // Hundreds of digits can overflow on the toman factor: that line states no balance.
+        const b = n * factor;
+        if (Number.isFinite(b)) bal = b;
+      }
       else if (isFee) fee = Math.floor(n + 0.5) / divisor;
       else round = Math.floor(n + 0.5) / divisor;
       continue;
