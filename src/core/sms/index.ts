@@ -36,6 +36,7 @@ export function _ws(): RegExp {
 const RE_BLOCKS = /\n\s*\n+/;
 const RE_CONT = /^[\d۰-۹\s\/:.\-]+$/;
 const RE_MARKS = /[\u200E\u200F\u202A-\u202E]/g;
+const RE_ARABIC_LETTERS = /[\u0643\u0649\u064A]/g;
 // "رمز" (password) only as a word of its own: inside "کارمزد" (fee) it is no password.
 const RE_OTP = _ci('(?<![\\u0621-\\u064A\\u0671-\\u06D3])رمز|کد\\s*تا[یئ]ید|محرمانه|OTP');
 const RE_TOMAN = _ci('تومان|toman');
@@ -47,6 +48,9 @@ const RE_BAL_LINE = _ci('مانده|موجودی|bal');
 const RE_FEE_LINE = _ci('کارمزد|fee');
 const RE_ROUND_LINE = _ci('رند\\s*شد|round');
 const RE_AMOUNT_LINE = _ci('مبلغ|amount|واریز|برداشت|deposit|withdraw|[+\\-]\\s*\\d|\\d\\s*[+\\-]');
+// A line that names the amount outranks the other amount lines: "برداشت از:<account>" must
+// not give the account number as the amount when a "مبلغ:" line follows.
+const RE_NAMED_AMOUNT_LINE = _ci('مبلغ|amount');
 const RE_DATE_BEFORE = /\d[\/:.\-]\s*$/;
 const RE_DATE_AFTER = /^\s*[\/:.\-]\d/;
 const RE_MASK_BEFORE = /[*.…]\s*$/;
@@ -92,6 +96,14 @@ export function _norm(block: string): string {
   return faDigits(block).replace(RE_MARKS, '');
 }
 
+/**
+ * Arabic kaf, ye and alef maksura as the Persian letters, as older bank gateways write
+ * them. Only for matching: the id and "raw" keep the letters the bank sent.
+ */
+export function _faLetters(text: string): string {
+  return text.replace(RE_ARABIC_LETTERS, (c) => (c === '\u0643' ? 'ک' : 'ی'));
+}
+
 /** What an SMS id is the hash of: the normalised text without any whitespace. */
 export function smsKey(raw: string): string {
   return _norm(raw).replace(_ws(), '');
@@ -127,7 +139,7 @@ interface Acc {
 
 function prepAccounts(accounts: readonly Rec[]): Acc[] {
   return accounts.map((a) => {
-    const name = str(a['bank']).replace(RE_BANK_WORD, '').replace(_ws(), '');
+    const name = _faLetters(str(a['bank'])).replace(RE_BANK_WORD, '').replace(_ws(), '');
     return { id: str(a['id']), own: ownGroups(a), name: name.length >= 2 ? name : '' };
   });
 }
@@ -153,7 +165,7 @@ function stampOf(text: string, now: number | undefined): number {
 
 // ------------------------------------------------------------------ one block
 
-function parseCheque(raw: string, s: string, flat: string, divisor: number, accs: readonly Acc[], cutoff: number, now: number | undefined): SmsRec | undefined {
+function parseCheque(id: string, raw: string, s: string, flat: string, divisor: number, accs: readonly Acc[], cutoff: number, now: number | undefined): SmsRec | undefined {
   const am = RE_CHQ_AMOUNT.exec(s);
   const due = RE_CHQ_DUE.exec(s);
   if (!am || !due) return undefined;
@@ -170,7 +182,7 @@ function parseCheque(raw: string, s: string, flat: string, divisor: number, accs
     time = m[2] !== undefined ? m[1] + ' ' + m[2] : (m[1] as string);
   }
   return {
-    id: hashStr(flat),
+    id,
     raw,
     dir: 'chq',
     amount,
@@ -190,7 +202,7 @@ function parseCheque(raw: string, s: string, flat: string, divisor: number, accs
   };
 }
 
-function parseMoney(raw: string, s: string, flat: string, divisor: number, factor: number, accs: readonly Acc[], cutoff: number, now: number | undefined): SmsRec | undefined {
+function parseMoney(id: string, raw: string, s: string, flat: string, divisor: number, factor: number, accs: readonly Acc[], cutoff: number, now: number | undefined): SmsRec | undefined {
   let value: number | undefined;
   let sign = '';
   let pri = 0;
@@ -219,7 +231,7 @@ function parseMoney(raw: string, s: string, flat: string, divisor: number, facto
       else round = Math.floor(n + 0.5) / divisor;
       continue;
     }
-    const p = RE_AMOUNT_LINE.test(line) ? 2 : 1;
+    const p = RE_NAMED_AMOUNT_LINE.test(line) ? 3 : RE_AMOUNT_LINE.test(line) ? 2 : 1;
     if (p <= pri) continue;
     reNum.lastIndex = 0;
     for (let m = reNum.exec(line); m; m = reNum.exec(line)) {
@@ -283,7 +295,7 @@ function parseMoney(raw: string, s: string, flat: string, divisor: number, facto
   const time = d ? (d[2] !== undefined ? d[1] + ' ' + d[2] : (d[1] as string)) : '';
   const amount = jsRound(value) / divisor;
   return {
-    id: hashStr(flat),
+    id,
     raw,
     dir,
     amount,
@@ -301,14 +313,16 @@ function parseMoney(raw: string, s: string, flat: string, divisor: number, facto
 }
 
 function parseBlock(raw: string, accs: readonly Acc[], cutoff: number, now: number | undefined): SmsRec | undefined {
-  const s = _norm(raw);
+  const norm = _norm(raw);
+  const id = hashStr(norm.replace(_ws(), ''));
+  const s = _faLetters(norm);
   if (RE_OTP.test(s)) return undefined;
   const toman = RE_TOMAN.test(s);
   const divisor = toman ? 1 : 10;
   const factor = toman ? 10 : 1;
   const flat = s.replace(_ws(), '');
-  if (s.includes(W_CHQ) && s.includes(W_DUE) && s.includes(W_SAYAD)) return parseCheque(raw, s, flat, divisor, accs, cutoff, now);
-  return parseMoney(raw, s, flat, divisor, factor, accs, cutoff, now);
+  if (s.includes(W_CHQ) && s.includes(W_DUE) && s.includes(W_SAYAD)) return parseCheque(id, raw, s, flat, divisor, accs, cutoff, now);
+  return parseMoney(id, raw, s, flat, divisor, factor, accs, cutoff, now);
 }
 
 // ------------------------------------------------------------------ whole batches

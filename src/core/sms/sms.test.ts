@@ -120,6 +120,40 @@ describe('parseSms: amounts, units and direction', () => {
   });
 });
 
+describe('parseSms: texts as real banks send them', () => {
+  // An older gateway writes Arabic kaf and ye (ك ي).
+  const saman = 'بانك سامان\nواريز مبلغ  30,000,000ريال\nبه سپرده 849-800-1234567-1\nموجودي 6,263,200ريال\n1403/05/12-10:15';
+  // The account number stands on the withdrawal line, the amount on the line after it.
+  const mellat = 'بانک ملت\nبرداشت از:12345678910\nمبلغ:  1,689,500 ریال\nمانده: 4,715,348 ریال\n1403/05/12 10:20';
+  const accs = [...ACCS, { id: 's', bank: 'بانک سامان', l4: '5671' }];
+
+  it.each([
+    ['Arabic letters', saman, { dir: 'in', amount: 3000000, fee: 0, acc: 's', ref: '', bal: 6263200, ts: teh(2024, 8, 2, 10, 15), time: '1403/05/12 10:15' }],
+    ['an account number before the amount line', mellat, { dir: 'out', amount: 168950, fee: 0, feeBy: '', acc: 'a1', bal: 4715348, ts: teh(2024, 8, 2, 10, 20), time: '1403/05/12 10:20' }],
+  ])('%s: one record with what the text states', (_name, text, want) => {
+    const got = parse(text, accs);
+    expect(got).toHaveLength(1);
+    // The id is the hash of the text as sent, Arabic letters and all.
+    expect(got[0]).toMatchObject({ id: hashStr(text.replace(/\s+/g, '')), raw: text, ...want });
+  });
+
+  it.each([
+    ['an Arabic-lettered text', 'بانك ملي\nواريز 1,000,000 ريال', 'ملی'],
+    ['an account named in Arabic letters', 'بانک ملی\nواریز 1,000,000 ریال', 'ملي'],
+  ])('finds the bank name in %s', (_name, text, bank) => {
+    expect(parse(text, [{ id: 'm', bank, l4: '' }])[0]).toMatchObject({ acc: 'm', dir: 'in' });
+  });
+
+  it.each([
+    ['the line naming the amount over an earlier withdrawal line', 'برداشت 2,000,000\nمبلغ 1,500,000', 150000],
+    ['the first line that names the amount', 'مبلغ 1,500,000\nمبلغ 2,000,000 برداشت', 150000],
+    ['in English, any case', 'withdraw 99999999\nAmount: 1,200,000', 120000],
+    ['a naming line without a usable number gives way', 'برداشت 2,000,000\nمبلغ 1403/05/12', 200000],
+  ])('takes %s', (_name, text, amount) => {
+    expect(parse(text)[0]).toMatchObject({ amount });
+  });
+});
+
 describe('parseSms: accounts and cards', () => {
   const out = 'بانک\nبرداشت 500,000 ریال\nاز کارت 1234****\nبه کارت ****5678';
   it('takes the card the money went to beside its own account', () => {
@@ -265,6 +299,21 @@ describe('parseSms: properties', () => {
         const ids = parseSms(text, ACCS, CUT, NOW).map((r) => r.id);
         const other = toPersian(text).replace(/([*+,])/g, '\u200E$1\u200F');
         expect(parseSms(other, ACCS, CUT, NOW).map((r) => r.id)).toEqual(ids);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('reads Arabic kaf and ye as the Persian letters, and keeps the id of the text as sent', () => {
+    const toArabic = (t: string) => t.replace(/ی/g, (_c, i: number) => (i % 2 ? 'ي' : 'ى')).replace(/ک/g, 'ك');
+    const accs = [...ACCS, { id: 'a3', bank: 'بانک ملی', l4: '5555' }];
+    const words = fc.array(fc.constantFrom(...TOKENS, 'ملی', 'دریافت', 'کارت', 'یادآور', 'تومان'), { maxLength: 40 }).map((xs) => xs.join(''));
+    const meaning = ({ id: _id, raw: _raw, ...rest }: Rec) => rest;
+    fc.assert(
+      fc.property(words, (text) => {
+        const ar = parseSms(toArabic(text), accs, CUT, NOW);
+        expect(ar.map(meaning)).toEqual(parseSms(text, accs, CUT, NOW).map(meaning));
+        for (const r of ar) expect(r.id).toBe(hashStr(smsKey(r['raw'] as string)));
       }),
       { numRuns: 300 },
     );
