@@ -4,6 +4,7 @@ import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Book } from './core/store/book';
 import { newBookDb } from './new_book';
+import { setFilesNotice } from './platform/files_channel';
 import { opfsDir } from './platform/files_opfs';
 import { holdInstance } from './platform/instance';
 import { lifecycle } from './platform/lifecycle';
@@ -15,7 +16,7 @@ import { Lock } from './ui/lock';
 import { Notify } from './ui/notify';
 import { Start, useLockCover } from './ui/start';
 import { lookSync } from './ui/look_sync';
-import { lang, t, ToastHost } from './ui/theme';
+import { lang, t, toast, ToastHost } from './ui/theme';
 
 export { newBookDb };
 
@@ -101,6 +102,7 @@ export function ZarvikApp({ book }: { book: Book }) {
 
 export async function main(): Promise<void> {
   colourBars();
+  setFilesNotice(toast);
   if (!(await holdInstance())) {
     render(<Notice fa="زارویک در زبانه‌ی دیگری باز است." en="Zarvik is open in another tab." />);
     return;

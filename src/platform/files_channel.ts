@@ -1,11 +1,10 @@
 // The channel "zv/files": "saveDownload" writes a file into the phone's Download/Zarvik
 // folder and keeps only the newest files of a prefix; "toast" shows a short message.
 // In the browser the folder is "Download/Zarvik" of the documents folder and the
-// message is the app's own.
-import type { DocDir } from './files';
-import { joinPath } from './files';
+// message is the app's own, handed in by the start-up (the platform knows no views).
+import type { DocDir } from '../core/store/dir';
+import { joinPath } from '../core/store/dir';
 import { opfsDir } from './files_opfs';
-import { toast } from '../ui/theme/toast';
 
 export type FilesMethod = 'saveDownload' | 'toast';
 
@@ -100,12 +99,18 @@ async function opfsModified(path: string): Promise<number> {
 }
 
 let shared: FilesChannel | undefined;
+let notice: (text: string) => void = () => undefined;
 
-/** The process's channel: in the browser, the origin's documents folder and the app's own message. */
+/** How the browser channel shows its messages; the start-up hands in the app's own. */
+export function setFilesNotice(show: (text: string) => void): void {
+  notice = show;
+}
+
+/** The process's channel: in the browser, the origin's documents folder and the notice set at start. */
 export function filesChannel(): FilesChannel {
   if (!shared) {
     let folder: Promise<DownloadFolder> | undefined;
-    shared = new FolderFiles(() => (folder ??= opfsDir().then((d) => downloadFolder(d, opfsModified))), (t) => toast(t));
+    shared = new FolderFiles(() => (folder ??= opfsDir().then((d) => downloadFolder(d, opfsModified))), (t) => notice(t));
   }
   return shared;
 }

@@ -1,6 +1,6 @@
 // An in-memory documents folder for tests, with failures that can be injected per operation.
-import type { DocDir, Entry } from './files';
-import { baseName } from './files';
+import type { DocDir, Entry } from '../core/store/dir';
+import { baseName } from '../core/store/dir';
 
 export type FsOp = 'read' | 'write' | 'move' | 'copy' | 'list' | 'remove' | 'mkdirs' | 'exists';
 

@@ -1,7 +1,7 @@
 // A real folder on disk, for tests and benchmarks run under Node.
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
-import type { DocDir, Entry } from './files';
+import type { DocDir, Entry } from '../core/store/dir';
 
 export function nodeDir(root: string): DocDir {
   const abs = (p: string) => nodePath.join(root, ...p.split('/'));

@@ -1,5 +1,5 @@
 // The documents folder in the browser: the origin private file system.
-import type { DocDir, Entry } from './files';
+import type { DocDir, Entry } from '../core/store/dir';
 
 type DirHandle = FileSystemDirectoryHandle;
 type FileHandleWithMove = FileSystemFileHandle & {

@@ -7,7 +7,7 @@ import { Book } from './book';
 import { Db, collsJson } from './db';
 import { memDir } from '../../platform/files_mem';
 import { nodeDir } from '../../platform/files_node';
-import type { DocDir } from '../../platform/files';
+import type { DocDir } from './dir';
 
 const valid = (v: number, marker: string) => JSON.stringify({ version: v, colls: { settings: { main: { shop: marker } } } });
 const shopOf = (b: Book) => b.db.colls.get('settings')?.get('main')?.['shop'];

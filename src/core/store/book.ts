@@ -1,7 +1,7 @@
 // The one open book: owns the document, tells its listeners at once, and writes the
 // file 400 ms after the last change through a temporary file and a move.
-import type { DocDir } from '../../platform/files';
-import { baseName, joinPath } from '../../platform/files';
+import type { DocDir } from './dir';
+import { baseName, joinPath } from './dir';
 import { pad } from '../logic/coerce';
 import { settings as readSettings } from '../logic/coerce';
 import type { BookOp, Rec } from './db';

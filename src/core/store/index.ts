@@ -1,3 +1,4 @@
 export * from './db';
 export * from './book';
 export * from './json';
+export * from './dir';

@@ -1,4 +1,5 @@
-// The documents folder: paths are relative, with "/" between parts.
+// The documents folder the book lives in: paths are relative, with "/" between parts. src/platform
+// implements it for the browser, for Node and in memory.
 
 export interface Entry {
   name: string;
