@@ -488,6 +488,11 @@ export function businessDay(ms: number, cut: number): string {
   return p.h + p.min / 60 < cut ? addDays(p.iso, -1) : p.iso;
 }
 
+/** Today's business day under the book's cut-off. */
+export function todayOf(db: Db, now: number): string {
+  return businessDay(now, _cut(db));
+}
+
 /**
  * An account's opening stamp: its "openTs" when that reads as a number other than 0, else its
  * "order"; 0 for none. A stamp no date can hold (only a damaged or hand-made file has one) is none.

@@ -5,7 +5,7 @@
 import type { Book } from '../store/book';
 import type { BookOp, Db, Rec } from '../store/db';
 import { isObj, op } from '../store/db';
-import { _cut, businessDay, isHist, nm, nowMs, rec, stableSorted, startDay, str, tr, listed } from '../logic';
+import { _cut, isHist, nm, nowMs, rec, stableSorted, startDay, str, todayOf, tr, listed } from '../logic';
 import type { Row } from '../logic';
 import { parseSmsEach, smsKey } from '../sms';
 import type { SmsRec, SmsText } from '../sms';
@@ -95,9 +95,8 @@ function balanceOps(db: Db, recs: Iterable<Rec>): BookOp[] {
  */
 function importTexts(book: Book, texts: readonly SmsText[], fromPhone: boolean): ImportCounts {
   const db = book.db;
-  const cutoff = _cut(db);
-  const today = businessDay(nowMs(), cutoff);
-  const parsed = parseSmsEach(texts, _accs(db), cutoff).flat();
+  const today = todayOf(db, nowMs());
+  const parsed = parseSmsEach(texts, _accs(db), _cut(db)).flat();
 
   const stored = db.colls.get('sms');
   const mine = new Map<string, string>();

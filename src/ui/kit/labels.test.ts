@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { frozenBook } from '../../../core/logic/fixture';
-import { setLook } from '../../theme/look';
-import { accName, fromAcc, groupColor, partyName, pkName } from './labels';
+import { frozenBook } from '../../core/logic/fixture';
+import { setLook } from '../theme/look';
+import { accName, fromAcc, groupColor, partyName, payKindItems, pkName } from './labels';
 
 afterAll(() => setLook({}));
 
@@ -42,6 +42,19 @@ describe('row labels', () => {
     expect(pkName(kind)).toBe(en);
     setLook({ lang: 'fa' });
     expect(pkName(kind)).toBe(fa);
+  });
+
+  it('the payment form lists the kinds in order, Sheba by its short English name', () => {
+    setLook({ lang: 'en' });
+    expect(payKindItems()).toEqual([
+      ['cash', 'Cash'],
+      ['bank', 'Card swipe / bank'],
+      ['c2c', 'Card-to-card'],
+      ['sheba', 'Sheba'],
+      ['chq', 'Cheque'],
+    ]);
+    setLook({ lang: 'fa' });
+    expect(payKindItems().map(([, l]) => l.replace(/\u200C/g, ''))).toEqual(['نقد', 'کارت کشیدم / بانک', 'کارتبهکارت', 'شبا', 'چک']);
   });
 
   it.each([

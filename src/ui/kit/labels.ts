@@ -1,12 +1,16 @@
 // What a row shows for the ids and codes it stores: party and account names, payment
 // kinds, expense-group colours. Other screens compare these exact texts.
-import type { Db, Rec } from '../../../core/store/db';
-import { nm, rec, str } from '../../../core/logic';
-import { GROUP_COLORS, NO_GROUP_COLOR } from '../../theme/colors';
-import { accLabel } from '../../theme/format';
-import { t } from '../../theme/look';
+import type { Db, Rec } from '../../core/store/db';
+import { nm, rec, str } from '../../core/logic';
+import { GROUP_COLORS, NO_GROUP_COLOR } from '../theme/colors';
+import { accLabel } from '../theme/format';
+import { t } from '../theme/look';
 
-const DASH = '\u2014';
+/** What a row shows for a name or a value it does not have. */
+export const DASH = '\u2014';
+/** Between the items of a list inside one line. */
+export const LIST_SEP = '، ';
+export const C2C = 'کارت\u200Cبه\u200Cکارت';
 
 export function partyName(db: Db, id: unknown): string {
   const name = str(rec(db, 'parties', str(id))?.['name']);
@@ -18,18 +22,26 @@ export function accName(db: Db, id: unknown): string {
   return a ? accLabel(a) : DASH;
 }
 
-const PAY_KINDS: ReadonlyMap<unknown, readonly [string, string]> = new Map([
-  ['cash', ['نقد', 'Cash']],
-  ['bank', ['کارت کشیدم / بانک', 'Card swipe / bank']],
-  ['c2c', ['کارت\u200Cبه\u200Cکارت', 'Card-to-card']],
-  ['sheba', ['شبا', 'Sheba transfer']],
-  ['chq', ['چک', 'Cheque']],
-]);
+export type PayKind = 'cash' | 'bank' | 'c2c' | 'sheba' | 'chq';
+
+/** The payment kinds in their listed order: Persian, English, and the choice list's shorter English where it has one. */
+export const PAY_KINDS: ReadonlyArray<readonly [kind: PayKind, fa: string, en: string, choiceEn?: string]> = [
+  ['cash', 'نقد', 'Cash'],
+  ['bank', 'کارت کشیدم / بانک', 'Card swipe / bank'],
+  ['c2c', C2C, 'Card-to-card'],
+  ['sheba', 'شبا', 'Sheba transfer', 'Sheba'],
+  ['chq', 'چک', 'Cheque'],
+];
 
 /** A payment kind's label; anything else reads as cash. */
 export function pkName(kind: unknown): string {
-  const [fa, en] = PAY_KINDS.get(kind) ?? (PAY_KINDS.get('cash') as readonly [string, string]);
+  const [, fa, en] = PAY_KINDS.find(([k]) => k === kind) ?? (PAY_KINDS[0] as (typeof PAY_KINDS)[number]);
   return t(fa, en);
+}
+
+/** The choices of a payment's kind, as [kind, label]. */
+export function payKindItems(): Array<readonly [PayKind, string]> {
+  return PAY_KINDS.map(([k, fa, en, choiceEn]) => [k, t(fa, choiceEn ?? en)] as const);
 }
 
 /** The payment kinds paid from a bank account. */

@@ -3,13 +3,13 @@
 import type { ReactNode } from 'react';
 import type { Book } from '../../core/store/book';
 import type { Db } from '../../core/store/db';
-import { addDays, nowMs, partyBalance, q, str } from '../../core/logic';
+import { addDays, nowMs, partyBalance, q, str, todayOf } from '../../core/logic';
 import type { Amount } from '../theme/amount';
 import { accLabel, dayName, mu } from '../theme/format';
 import { t } from '../theme/look';
-import { fromAcc } from '../pages/today/labels';
+import { fromAcc } from '../kit/labels';
 import { DatePick } from './date_pick';
-import { _accs, _parties, loadDay, today, type SheetState } from './state';
+import { _accs, _parties, loadDay, type SheetState } from './state';
 
 /** What every builder works on. */
 export interface Ctx {
@@ -147,7 +147,7 @@ export function gap(h: number): ReactNode {
 
 /** The day choice: today's business day and the 30 before it, and the held day when older. */
 export function days(c: Ctx, label?: string): ReactNode {
-  const td = today(c.db, nowMs());
+  const td = todayOf(c.db, nowMs());
   const list: string[] = [];
   for (let i = 0; i <= 30; i++) list.push(addDays(td, -i));
   if (c.st.day !== '' && !list.includes(c.st.day)) list.push(c.st.day);

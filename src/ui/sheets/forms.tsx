@@ -4,7 +4,7 @@ import { cashOnHand, daySales, nm, pmonthOf, posWaiting, q, rec, str, sum } from
 import type { Rec } from '../../core/store/db';
 import { dayName, jShort, mu, monthName, n, r10 } from '../theme/format';
 import { money, t } from '../theme/look';
-import { accName, partyName, pkName } from '../pages/today/labels';
+import { accName, C2C, partyName, payKindItems, pkName } from '../kit/labels';
 import { AmountBox } from './amount_box';
 import { DatePick } from './date_pick';
 import { accSel, days, drop, field, gap, note, paidHelp, party, payFields, seg, text, tick, type Ctx, type Item } from './fields';
@@ -18,20 +18,10 @@ export interface Body {
   del: boolean;
 }
 
-const C2C = 'کارت\u200Cبه\u200Cکارت';
-
 const BUY_KINDS = (): Item[] => [
   ['none', t('بعداً پرداخت می\u200Cکنم', 'Pay later')],
   ['cash', t('نقد', 'Cash')],
   ['bank', t('کارت کشیدم', 'Card swipe')],
-  ['c2c', t(C2C, 'Card-to-card')],
-  ['sheba', t('شبا', 'Sheba')],
-  ['chq', t('چک', 'Cheque')],
-];
-
-const PAY_KINDS = (): Item[] => [
-  ['cash', t('نقد', 'Cash')],
-  ['bank', t('کارت کشیدم / بانک', 'Card swipe / bank')],
   ['c2c', t(C2C, 'Card-to-card')],
   ['sheba', t('شبا', 'Sheba')],
   ['chq', t('چک', 'Cheque')],
@@ -228,7 +218,7 @@ function payForm(c: Ctx): ReactNode {
       {days(c)}
       {amountBox(c)}
       {gap(12)}
-      {drop(c, t('چطور؟', 'How?'), st.payKind, PAY_KINDS(), (v) => (st.payKind = v), { name: 'payKind' })}
+      {drop(c, t('چطور؟', 'How?'), st.payKind, payKindItems(), (v) => (st.payKind = v), { name: 'payKind' })}
       {payFields(c)}
       {!inv &&
         drop(

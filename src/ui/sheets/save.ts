@@ -3,9 +3,9 @@
 // and the confirmation, or one refusal, come out.
 import type { BookOp, Db, Rec } from '../../core/store/db';
 import { isObj, op } from '../../core/store/db';
-import { _cut, businessDay, daySales, nm, pmonthKey, q, rec, str, sum, tr } from '../../core/logic';
+import { daySales, nm, pmonthKey, q, rec, str, sum, todayOf, tr } from '../../core/logic';
 import { _t as tt, smsSplitOps } from '../../core/smsflow';
-import { fromAcc } from '../pages/today/labels';
+import { fromAcc } from '../kit/labels';
 import { _groups, _items, _parties, type SheetState } from './state';
 import { POS_FEE_NAME } from '../../core/names';
 
@@ -88,7 +88,7 @@ function saveSettle({ db, st, now, id, fa, value }: Ctx): SaveResult {
   const feeGroup = rec(db, 'groups', 'fee') ? 'fee' : (_groups(db)[0]?.id ?? 'fee');
   const ops: BookOp[] = [
     op('settlements', id, {
-      day: businessDay(now, _cut(db)),
+      day: todayOf(db, now),
       amount,
       days,
       acc: st.acc,

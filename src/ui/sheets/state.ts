@@ -3,7 +3,7 @@
 // Save or Delete.
 import type { Db } from '../../core/store/db';
 import { isObj } from '../../core/store/db';
-import { _cut, addDays, businessDay, nm, posWaiting, rec, str, tr, vals, listed } from '../../core/logic';
+import { addDays, nm, posWaiting, rec, str, todayOf, tr, vals, listed } from '../../core/logic';
 import type { Row } from '../../core/logic';
 import { smsOfRow } from '../../core/smsflow';
 import { t } from '../theme/look';
@@ -71,11 +71,6 @@ export class SheetState<A extends AmountModel = AmountModel> {
   }
 }
 
-/** Today's business day under the book's cut-off. */
-export function today(db: Db, now: number): string {
-  return businessDay(now, _cut(db));
-}
-
 /** Loads the stored cash of the day, or the chosen terminal's slip, into the amount. */
 export function loadDay(st: SheetState, db: Db): void {
   const r = rec(db, 'days', st.day) ?? {};
@@ -91,7 +86,7 @@ export function takeDefaults(st: SheetState, db: Db, now: number): void {
   st.inited = true;
   const s = st.s;
   st.acc = _accs(db)[0]?.id ?? '';
-  const td = today(db, now);
+  const td = todayOf(db, now);
   st.chqDue = addDays(td, 30);
   st.payBy = addDays(td, 7);
   if (s.kind === 'pos' && s.term === '') {

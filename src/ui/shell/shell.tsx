@@ -1,7 +1,7 @@
 // The frame of the app once a book exists: app bar, drawer, the page of the moment,
 // the bottom bar, the system back, and the shell's periodic work.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { businessDay, nm, nowMs } from '../../core/logic';
+import { nowMs, todayOf } from '../../core/logic';
 import type { Book } from '../../core/store/book';
 import { onBack } from '../../platform/back';
 import { closeWindow } from '../../platform/close';
@@ -12,7 +12,7 @@ import { BookScope } from '../book_scope';
 import { showDialog } from '../dialog';
 import { Lock } from '../lock';
 import { Notify } from '../notify';
-import { setBankTab } from '../pages/bank';
+import { bankTab } from '../kit/values';
 import { PhoneSms } from '../phone_sms';
 import { dayName, digits, ny, t, toast } from '../theme';
 import { checkUpdate } from '../update';
@@ -139,7 +139,7 @@ function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
     }
     if (!alive.current || !key) return;
     if (key === 'bank') {
-      setBankTab('new');
+      bankTab.set('new');
       go('bank');
       void readSms();
     } else if (key === 'cheques') {
@@ -177,7 +177,6 @@ function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
 
   // ------------------------------------------------ what the frame shows
   const s = book.settings();
-  const cut = nm(s['cutoff']);
   // the frame repaints every second; the count changes only with the book
   const version = book.version;
   const count = useMemo(() => newSmsCount(book.db), [book, version]);
@@ -214,7 +213,7 @@ function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
         </button>
         <h1 className="zv-topbar-title zv-sh-title">{shopTitle(s)}</h1>
         <div className="zv-sh-when">
-          <span className="zv-sh-day">{dayName(businessDay(nowMs(), cut))}</span>
+          <span className="zv-sh-day">{dayName(todayOf(book.db, nowMs()))}</span>
           <button type="button" className="zv-sh-clock zv-num" dir="ltr" onClick={() => void flipClock()}>
             {digits(clock.time)}
             {clock.suffix && <small> {clock.suffix}</small>}

@@ -2,7 +2,7 @@
 // never rebuild a page. A page that is built gets its line here; the rest show the placeholder.
 import type { ReactElement } from 'react';
 import { BankPage } from '../pages/bank';
-import { PlaceholderPage } from '../pages/placeholder';
+import { PlaceholderPage } from '../kit/placeholder';
 import { TodayPage } from '../pages/today';
 import type { PageKey } from './keys';
 import { pages } from './pages';

@@ -1,12 +1,2 @@
 export { TodayPage } from './page';
-export {
-  selectedDay,
-  setSelectedDay,
-  rowsExpanded,
-  setRowsExpanded,
-  openItemsExpanded,
-  setOpenItemsExpanded,
-  expandedCloseDay,
-  setExpandedCloseDay,
-} from './state';
-export { partyName, accName, pkName, fromAcc, groupColor } from './labels';
+export { selectedDay, rowsExpanded, openItemsExpanded, expandedCloseDay } from './state';

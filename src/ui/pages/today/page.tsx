@@ -1,24 +1,21 @@
 // The page of one business day: the header with day navigation, the close card, the sales,
 // the tiles, quick add, the day's rows and the open items. It draws the model and carries
 // out its acts; every figure comes from model.ts.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { addDays, nowMs } from '../../../core/logic';
 import { haptic } from '../../../platform/haptics';
 import { BookScope } from '../../book_scope';
-import { openSheet } from '../../sheets';
+import { actRunner, type Run } from '../../kit/act';
+import { IconButton, ScaleDown, SectionHead } from '../../kit/views';
 import { ShellNav } from '../../shell/nav';
 import { C } from '../../theme/colors';
 import { ny } from '../../theme/format';
 import { isFa } from '../../theme/look';
-import { toast } from '../../theme/toast';
 import { Amt, Box, Pill } from '../../theme/views';
-import { setBankTab } from '../bank';
 import { Icon } from '../../theme/icons';
 import {
   canShow,
   swipeStep,
   todayModel,
-  type Act,
   type CellView,
   type CloseCardView,
   type DayBoxView,
@@ -32,44 +29,21 @@ import {
   type TileView,
   type QuickView,
 } from './model';
-import {
-  expandedCloseDay,
-  openItemsExpanded,
-  rowsExpanded,
-  selectedDay,
-  setExpandedCloseDay,
-  setOpenItemsExpanded,
-  setRowsExpanded,
-  setSelectedDay,
-  useTodayState,
-} from './state';
+import { expandedCloseDay, openItemsExpanded, rowsExpanded, selectedDay, useTodayState } from './state';
 import { useHorizontalDrag } from './swipe';
 import { tx } from './texts';
 import './today.css';
-
-type Run = (a: Act) => void;
 
 export function TodayPage() {
   const book = BookScope.of();
   useTodayState();
   const go = ShellNav.of();
-  const m = todayModel(book.db, selectedDay(), nowMs());
-
-  const run: Run = (a) => {
-    if (a.kind === 'sheet') void openSheet(a.make());
-    else if (a.kind === 'go') {
-      if (!go) return;
-      if (a.bankTab) setBankTab(a.bankTab);
-      go(a.page);
-    } else {
-      book.putMany([...a.ops]);
-      if (a.msg) toast(a.msg);
-    }
-  };
+  const m = todayModel(book.db, selectedDay.get(), nowMs());
+  const run = actRunner(book, go);
   const setDay = (day: string) => {
     if (!canShow(day, m.today)) return;
     haptic('select');
-    setSelectedDay(day);
+    selectedDay.set(day);
   };
   const drag = useHorizontalDrag((v) => {
     const step = swipeStep(v, isFa());
@@ -96,48 +70,12 @@ export function TodayPage() {
 
 // ---------------------------------------------------------------- header
 
-/** One line that shrinks as a whole to fit its width. */
-function ScaleDown({ children, className }: { children: ReactNode; className?: string }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const fit = () => {
-      const o = outer.current;
-      const i = inner.current;
-      if (!o || !i) return;
-      const s = i.offsetWidth > o.clientWidth && o.clientWidth > 0 ? o.clientWidth / i.offsetWidth : 1;
-      setScale((p) => (Math.abs(p - s) < 0.001 ? p : s));
-    };
-    fit();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : undefined;
-    if (outer.current) ro?.observe(outer.current);
-    if (inner.current) ro?.observe(inner.current);
-    return () => ro?.disconnect();
-  });
-  return (
-    <div ref={outer} className={'zv-td-fit' + (className ? ' ' + className : '')}>
-      <div ref={inner} className="zv-td-fit-in" style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
-        {children}
-      </div>
-    </div>
-  );
-}
-
-function IconButton({ icon, label, disabled, onClick }: { icon: 'chevronLeft' | 'chevronRight'; label: string; disabled?: boolean; onClick: () => void }) {
-  return (
-    <button type="button" className="zv-td-iconbtn" aria-label={label} title={label} disabled={disabled} onClick={onClick}>
-      <Icon name={icon} />
-    </button>
-  );
-}
-
 function Header({ h, today, setDay, run }: { h: HeaderView; today: string; setDay: (d: string) => void; run: Run }) {
   // The previous day lies at the start of the line: on the right in Persian.
   const fa = isFa();
   return (
     <div className="zv-td-head">
-      <IconButton icon={fa ? 'chevronRight' : 'chevronLeft'} label={tx('prevDay')} onClick={() => setDay(h.prev)} />
+      <IconButton className="zv-td-iconbtn" icon={fa ? 'chevronRight' : 'chevronLeft'} label={tx('prevDay')} onClick={() => setDay(h.prev)} />
       <div className="zv-td-head-mid">
         <ScaleDown className="zv-td-head-line">
           <span className="zv-td-head-title">{h.title}</span>
@@ -158,7 +96,10 @@ function Header({ h, today, setDay, run }: { h: HeaderView; today: string; setDa
           {tx('today')}
         </button>
       )}
-      <IconButton icon={fa ? 'chevronLeft' : 'chevronRight'} label={tx('nextDay')} disabled={h.next === null} onClick={() => h.next !== null && setDay(h.next)} />
+      <IconButton
+        className="zv-td-iconbtn"
+        icon={fa ? 'chevronLeft' : 'chevronRight'}
+        label={tx('nextDay')} disabled={h.next === null} onClick={() => h.next !== null && setDay(h.next)} />
     </div>
   );
 }
@@ -185,9 +126,9 @@ function Step({ s, run }: { s: StepView; run: Run }) {
 }
 
 function CloseCard({ c, run }: { c: CloseCardView; run: Run }) {
-  const open = expandedCloseDay() === c.target;
+  const open = expandedCloseDay.get() === c.target;
   return (
-    <Box className="zv-td-close" onTap={() => setExpandedCloseDay(open ? undefined : c.target)}>
+    <Box className="zv-td-close" onTap={() => expandedCloseDay.set(open ? undefined : c.target)}>
       <div className="zv-td-close-head">
         <Icon name="lock" size={18} color={C.accent} />
         <b className="zv-td-close-title">{c.title}</b>
@@ -348,33 +289,16 @@ function Sum({ l }: { l: SumLine }) {
   );
 }
 
-function Head({ title, extra, open, onTap }: { title: string; extra: ReactNode; open: boolean | null; onTap: (() => void) | null }) {
-  const body = (
-    <>
-      <span className="zv-td-boxtitle">{title}</span>
-      {extra}
-      <span className="zv-td-grow" />
-      {open !== null && <Icon name={open ? 'expandLess' : 'expandMore'} size={22} color={C.muted} />}
-    </>
-  );
-  return onTap ? (
-    <button type="button" className="zv-td-boxhead" aria-expanded={open ?? undefined} onClick={onTap}>
-      {body}
-    </button>
-  ) : (
-    <div className="zv-td-boxhead">{body}</div>
-  );
-}
-
 function DayBox({ d, run }: { d: DayBoxView; run: Run }) {
-  const open = rowsExpanded();
+  const open = rowsExpanded.get();
   return (
     <Box className="zv-td-day">
-      <Head
+      <SectionHead
+        className="zv-td-boxhead"
         title={tx('thisDay')}
         extra={d.any && !open ? <span className="zv-td-count">{d.countText}</span> : null}
         open={d.any ? open : null}
-        onTap={d.any ? () => setRowsExpanded(!open) : null}
+        onTap={d.any ? () => rowsExpanded.set(!open) : null}
       />
       {!d.any && <div className="zv-td-empty">{tx('nothingYet')}</div>}
       {open && d.sections.map((s, i) => <Section key={i} s={s} run={run} />)}
@@ -408,15 +332,16 @@ function Item({ it, run }: { it: ItemView; run: Run }) {
 }
 
 function OpenItems({ items, run }: { items: readonly ItemView[]; run: Run }) {
-  const open = openItemsExpanded();
+  const open = openItemsExpanded.get();
   const any = items.length > 0;
   return (
     <Box className="zv-td-open">
-      <Head
+      <SectionHead
+        className="zv-td-boxhead"
         title={tx('openItems')}
         extra={any ? <Pill text={ny(items.length)} color={C.orange} /> : null}
         open={any ? open : null}
-        onTap={any ? () => setOpenItemsExpanded(!open) : null}
+        onTap={any ? () => openItemsExpanded.set(!open) : null}
       />
       {!any && <div className="zv-td-empty">{'✓ ' + tx('nothingOpen')}</div>}
       {open && items.map((it, i) => <Item key={i} it={it} run={run} />)}
