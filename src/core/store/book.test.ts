@@ -117,6 +117,22 @@ describe('writing and saving', () => {
     expect(book.dirty).toBe(true);
   });
 
+  it('every change moves the content\u2019s change counter', async () => {
+    const { book } = await open();
+    const db = book.db;
+    const changes: Array<() => void> = [
+      () => book.put('days', 'd1', { cash: 1 }),
+      () => book.put('days', 'd1', { cash: 2 }),
+      () => book.putMany([{ coll: 'days', id: 'd1', rec: null }]),
+      () => book.setSetting('shop', 'A'),
+    ];
+    for (const change of changes) {
+      const before = db.rev;
+      change();
+      expect(db.rev).toBeGreaterThan(before);
+    }
+  });
+
   it('stores a shallow copy without "id"; the caller keeps its map', async () => {
     const { book } = await open();
     const r = { id: 'x', amount: 5 };

@@ -127,6 +127,7 @@ export class Book {
         c.set(o.id, copy);
       }
     }
+    this.db.rev++;
     this.version++;
     this._dirty = true;
     this._schedule(SAVE_DELAY_MS);

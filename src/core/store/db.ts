@@ -32,6 +32,11 @@ function entriesOf(v: unknown): Entries | null {
 
 export class Db {
   colls: Colls;
+  /**
+   * Counts the changes of the content. Whoever changes `colls` in place adds one, so that
+   * nothing worked out from the content before the change is read after it.
+   */
+  rev = 0;
 
   constructor(colls?: Colls) {
     this.colls = colls ?? new Map();
