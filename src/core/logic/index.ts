@@ -6,5 +6,5 @@ export * from './ledger';
 export * from './stamp';
 export { silentGaps, silentGapsByAccount, gapRecord, type Gap } from './gaps';
 export { accountIds, accountSms, AccSmsReader, type AccSms } from './accsms';
-export { posFeeLike, gapPosFee, chqCashMatch, handRow, matchSettle, posDepositGuess, type Hand, type Settle, type PosGuess } from './match';
+export { posFeeLike, gapPosFee, chqCashMatch, handRow, matchSettle, posDepositGuess, _dayNo, type Hand, type Settle, type PosGuess } from './match';
 export { reconcile, type Recon } from './recon';

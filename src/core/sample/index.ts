@@ -4,7 +4,7 @@ import { Db } from '../store/db';
 import type { Rec } from '../store/db';
 import { addDays, businessDay, monthKey, nm, pad, toJalali, vals } from '../logic';
 import { parseSms } from '../sms';
-import { POS_FEE_NAME } from '../names';
+import { BANK_FEE_NAME, POS_FEE_NAME, TRANSFER_FEE_NAME } from '../names';
 
 /** The Jalali date of a day key as year/two-digit month/two-digit day. */
 export function _j(iso: string): string {
@@ -56,7 +56,7 @@ export function sampleDb(now: number): Db {
   put('terminals', 't2', { name: 'کارتخوان بلو', acc: 'a2' });
 
   put('groups', 'use', { name: 'مصرفی', kind: 'day', items: ['لیوان', 'شیر', 'شکر'] });
-  put('groups', 'fee', { name: 'کارمزد', kind: 'day', items: [POS_FEE_NAME.fa, 'کارمزد بانک', 'کارمزد انتقال'] });
+  put('groups', 'fee', { name: 'کارمزد', kind: 'day', items: [POS_FEE_NAME.fa, BANK_FEE_NAME.fa, TRANSFER_FEE_NAME.fa] });
   put('groups', 'fix', { name: 'ثابت ماهانه', kind: 'month', items: ['اجاره', 'برق', 'اینترنت'] });
   put('groups', 'oth', { name: 'سایر', kind: 'day', items: [] });
 

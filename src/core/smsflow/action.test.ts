@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Book } from '../store/book';
-import { Db, op, type BookOp, type Rec } from '../store/db';
+import { Db, isObj, op, type BookOp, type Rec } from '../store/db';
+import { nm, rec, str } from '../logic';
 import { memDir } from '../../platform/files_mem';
 import { frozenBook } from '../logic/fixture';
-import { SMS_KINDS, SmsInput, smsAction, smsActionOps } from './action';
+import { SMS_KINDS, SmsInput, _links, smsAction, smsActionOps } from './action';
 
 type Colls = Record<string, Record<string, Rec>>;
 
@@ -299,5 +300,149 @@ describe('undo property', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+// ---------------------------------------------------------------- property: every kind, decided then sent back
+
+const KINDS = ['sale', 'posnew', 'settle', 'chq', 'hrlink', 'interest', 'stlink', 'xfer', 'pay', 'skip', 'hist'] as const;
+// Slips of a1's terminal wait on two days; the day before the SMS is the one a Shaparak deposit filled.
+const SLIP_DAYS = ['2025-06-12', '2025-06-13'];
+const KIND_DIR: Record<string, string> = { sale: 'in', posnew: 'in', settle: 'in', interest: 'in', stlink: 'in', xfer: 'in', chq: 'chq', hrlink: 'out', pay: 'out' };
+const opt = <T>(a: fc.Arbitrary<T>) => fc.option(a, { nil: null });
+
+/** The decided SMS "m1" in a small book whose partners each decision may find, and the answers given. */
+const decision = fc
+  .record({
+    // The two kinds with the most paths come up more often.
+    kind: fc.constantFrom(...KINDS, 'pay', 'pay', 'hrlink'),
+    dir: fc.constantFrom('in', 'out', 'chq'),
+    /** Mostly the direction the kind is made for, so that most decisions get past their checks. */
+    dirFits: fc.boolean(),
+    amount: fc.constantFrom(291, 291, 300, 20000, 50000, 2003900),
+    fee: fc.constantFrom(0, 1000, 20000, 20000),
+    feeBy: fc.constantFrom('sms', 'bal', 'bal', 'c2c'),
+    acc: fc.constantFrom('a1', 'a1', 'a1', 'a2', ''),
+    hour: fc.constantFrom(4.5, 5, 10.5, 12),
+    slips: fc.constantFrom(2, 2, 1, 0),
+    hand: fc.constantFrom('none', 'expenses', 'payments'),
+    handFee: fc.constantFrom(true, true, false),
+    manual: fc.boolean(),
+    twinIn: opt(fc.constantFrom('new', 'skip')),
+    outXfer: fc.boolean(),
+    /** A Shaparak deposit before the SMS for the day before's slip: a fee from the balance is its POS fee. */
+    shaparak: fc.boolean(),
+    opening: tenths,
+    pick: opt(fc.constantFrom('p1', 'p1', 'newp', 'newp', 'chq:c1', 'chq:gone', 'other', 'exp', 'bankfee', 'posfee', 'refund', 'xfer', 'own', 'hand')),
+    why: opt(fc.constantFrom('buy', 'old', 'pay', 'loan', 'gift')),
+    note: opt(fc.constantFrom('', ' n ')),
+    newName: opt(fc.constantFrom('', 'P', 'New one')),
+    buyDay: opt(fc.constantFrom('2025-06-10', '2025-06-30')),
+    xferTo: opt(fc.constantFrom('a2', 'a2', 'a1', '')),
+    chqParty: opt(fc.constantFrom('', 'p1')),
+    saleAmount: fc.constantFrom(0, 100, 19000),
+    gaveRestCash: fc.boolean(),
+    personal: fc.boolean(),
+  })
+  .map((w) => {
+    const day = '2025-06-15';
+    const ts = Date.parse(day + 'T00:00:00Z') + w.hour * 3_600_000 - 12_600_000;
+    const dir = w.dirFits ? (KIND_DIR[w.kind] ?? w.dir) : w.dir;
+    const m1: Rec = { raw: 'r', dir, amount: w.amount, fee: dir === 'out' ? w.fee : 0, feeBy: dir === 'out' && w.fee ? w.feeBy : '', round: 0, acc: w.acc, ref: '', to: '7714', bal: null, ts, bday: day, time: '' };
+    if (dir === 'chq') Object.assign(m1, { due: '2025-07-01', sayad: '55', remind: false });
+    const sms: Record<string, Rec> = { m1: { state: 'new', ...m1 } };
+    if (w.twinIn) sms['in1'] = { raw: 'i', dir: 'in', state: w.twinIn, amount: w.amount, acc: 'a2', ts: ts + 3_600_000, bday: day };
+    if (w.outXfer) sms['out1'] = { raw: 'o', dir: 'out', state: 'pay', pick: 'xfer', xferTo: w.acc, amount: w.amount, acc: 'a2', ts: ts - 3_600_000, bday: day };
+    if (w.shaparak) sms['dep'] = { raw: 'd', dir: 'in', state: 'settle', amount: 980000, acc: 'a1', ts: ts - 1_800_000, bday: day };
+    const days: Record<string, Rec> = Object.fromEntries(SLIP_DAYS.slice(0, w.slips).map((d, i) => [d, { pos: { t1: (i + 1) * 100 } }]));
+    if (w.shaparak) days['2025-06-14'] = { pos: { t1: 1000000 }, settled: true };
+    const colls: Colls = {
+      settings: { main: { cutoff: 4 } },
+      accounts: { a1: { bank: 'B1', order: 1 }, a2: { bank: 'B2', order: 2 } },
+      terminals: { t1: { acc: 'a1', order: 1 }, t2: { acc: 'a2', order: 2 } },
+      groups: { fee: { name: 'F', order: 1 }, oth: { name: 'O', order: 2 } },
+      parties: { p1: { name: 'P', opening: w.opening, openingDay: '2025-06-01' } },
+      days,
+      sms,
+      payments: {
+        c1: { party: 'p1', day: '2025-06-10', kind: 'chq', amount: w.amount, acc: 'a1', chq: { due: day, no: '9', cashed: false } },
+        ...(w.hand === 'payments' && { h2: { party: 'p1', day, kind: 'c2c', amount: w.amount, acc: 'a1' } }),
+      },
+      expenses: {
+        ...(w.hand === 'expenses' && { h1: { day, group: 'oth', amount: w.amount, from: 'bank', acc: 'a1' } }),
+        ...(w.handFee && { f1: { day: '2025-06-14', group: 'fee', amount: 20000, from: 'bank', acc: 'a1' } }),
+      },
+      settlements: w.manual ? { s1: { day, amount: w.amount, acc: 'a1', days: [] } } : {},
+    };
+    const input = Object.assign(new SmsInput(), {
+      pick: w.pick,
+      why: w.why,
+      note: w.note,
+      newPartyName: w.newName,
+      buyDay: w.buyDay,
+      xferTo: w.xferTo,
+      chqParty: w.chqParty,
+      saleAmount: w.saleAmount,
+      gaveRestCash: w.gaveRestCash,
+      personal: w.personal,
+    });
+    return { kind: w.kind, colls, input };
+  });
+
+const DECISION_KEYS = ['pick', 'note', 'swhy', 'npn', 'npt', 'xferTo', 'own', 'saleAmt', 'cpty', 'hand', 'kind'];
+
+/**
+ * What "new" may leave different from the book before the decision: the decision keys on
+ * the SMS, a card-to-card fee joined into its amount, an outgoing transfer's link to it, and
+ * the normalisations of the undo.
+ */
+function normalAll(db: Db): Colls {
+  const out = normal(db);
+  for (const [id, r] of Object.entries(out['sms'] ?? {})) {
+    if (id === 'm1') {
+      for (const k of DECISION_KEYS) delete r[k];
+      r['amount'] = Math.round((nm(r['amount']) + nm(r['fee'])) * 10) / 10;
+      r['fee'] = 0;
+      delete r['feeBy'];
+    } else if (Array.isArray(r['links'])) {
+      r['links'] = r['links'].filter((l) => !(isObj(l) && l['c'] === 'sms' && l['id'] === 'm1'));
+      if ((r['links'] as unknown[]).length === 0) delete r['links'];
+    }
+  }
+  for (const [d, r] of Object.entries(out['days'] ?? {})) {
+    if (isObj(r['pos']) && Object.keys(r['pos']).length === 0) delete r['pos'];
+    if (Object.keys(r).length === 0) delete out['days']![d];
+  }
+  for (const [name, c] of Object.entries(out)) if (Object.keys(c).length === 0) delete out[name];
+  return out;
+}
+
+describe('every kind, then "new"', () => {
+  it('gives back the book as it was, or refuses and writes nothing', async () => {
+    const seen = new Set<string>();
+    await fc.assert(
+      fc.asyncProperty(decision, async ({ kind, colls, input }) => {
+        const book = await Book.open(memDir());
+        await book.replace(Db.fromJson(colls));
+        const before = book.db.clone();
+        const v = book.version;
+        const err = smsAction(book, 'm1', kind, input, true);
+        if (err !== undefined) {
+          expect(book.version).toBe(v);
+          expect(book.db.colls).toEqual(before.colls);
+          return;
+        }
+        seen.add(kind);
+        for (const l of _links(rec(book.db, 'sms', 'm1'))) seen.add(kind + ':' + str(l['c']));
+        expect(book.version).toBe(v + 1);
+        expect(smsAction(book, 'm1', 'new', new SmsInput(), true)).toBeUndefined();
+        expect(normalAll(book.db)).toEqual(normalAll(before));
+      }),
+      { numRuns: 4000 },
+    );
+    // Every kind was written, and every link that a kind or the fee booking adds was undone, at least once.
+    const paths = ['sale:expenses', 'posnew:settlements', 'settle:settlements', 'settle:expenses', 'chq:payments', 'hrlink:hrlink', 'hrlink:expenses', 'stlink:stlink'];
+    const payPaths = ['invoices', 'payments', 'expenses', 'hrlink', 'cashchq', 'sms', 'opening', 'newparty'].map((c) => 'pay:' + c);
+    expect([...seen].sort()).toEqual([...new Set([...KINDS, ...paths, ...payPaths])].sort());
   });
 });

@@ -4,52 +4,15 @@
 import { Book } from '../store/book';
 import type { BookOp, Db, Rec } from '../store/db';
 import { isObj, op } from '../store/db';
-import { nm, nowMs, q, rec, str, tr, listed } from '../logic';
+import { nm, nowMs, q, rec, str, tr } from '../logic';
 import type { Row } from '../logic';
+import { _links, _without as without, type SmsInput, type SmsKindStep } from './step';
+import { interestStep, posnewStep, saleStep, settleStep, stlinkStep, xferStep } from './kinds_in';
+import { chqStep, hrlinkStep, payStep } from './kinds_out';
 
-/** The answers given on one SMS card; a text left null means: what the SMS stored, else the kind's default. */
-export class SmsInput {
-  pick: string | null = null;
-  note: string | null = null;
-  why: string | null = null;
-  newPartyName: string | null = null;
-  newPartyType: string | null = null;
-  buyDay: string | null = null;
-  xferTo: string | null = null;
-  chqParty: string | null = null;
-  chqInv: string | null = null;
-  personal = false;
-  gaveRestCash = false;
-  saleAmount = 0;
-}
-
-/** The Persian text when the flag is set, else the English one; names written into rows keep their language. */
-export function _t(fa: boolean, faText: string, enText: string): string {
-  return fa ? faText : enText;
-}
-
-/** The expense groups by numeric "order". */
-export function _grps(db: Db): Row[] {
-  return listed(db, 'groups');
-}
-
-/** The group of that id, else the first group, else nothing. */
-export function _grp(db: Db, id: string): Row | undefined {
-  const gs = _grps(db);
-  return gs.find((g) => g.id === id) ?? gs[0];
-}
-
-/** The "links" of an SMS record, maps only. */
-export function _links(s: Rec | undefined): Rec[] {
-  const l = s?.['links'];
-  return Array.isArray(l) ? l.filter(isObj) : [];
-}
-
-function without(r: Rec, key: string): Rec {
-  const out: Rec = { ...r };
-  delete out[key];
-  return out;
-}
+export { SmsInput, _t, _grps, _grp, _links, SMS_REFUSALS, type SmsStep, type SmsKindStep } from './step';
+export { smsDefault, smsWhyDefault, xferIn, xferOut, manSettle } from './suggest';
+export { feeOps } from './fee';
 
 /** A party still named by a purchase or payment that this SMS did not make. */
 export function _partyUsedElsewhere(db: Db, party: string, smsId: string): boolean {
@@ -136,29 +99,6 @@ export function undoOps(db: Db, sms: Rec, smsId: string): BookOp[] {
   return ops;
 }
 
-/** What a kind's step works on: the SMS as it was, the record to be written, and the call's writes. */
-export interface SmsStep {
-  readonly db: Db;
-  readonly smsId: string;
-  /** The stored SMS with "id"; what every matcher reads as the SMS. */
-  readonly sms: Row;
-  readonly input: SmsInput;
-  readonly fa: boolean;
-  /** The call's one time stamp. */
-  readonly now: number;
-  /** A fresh record id for each record the decision creates. */
-  readonly nid: () => string;
-  /** Appended to in order; the new SMS record is written after them. */
-  readonly ops: BookOp[];
-  /** The new SMS record (its "state" is the kind); steps set or remove decision keys on it. */
-  readonly next: Rec;
-  /** The new record's "links", appended to by the steps. */
-  readonly links: Rec[];
-}
-
-/** A kind's step: an error text refuses the whole decision. */
-export type SmsKindStep = (c: SmsStep) => string | undefined;
-
 /**
  * The decisions by kind. A kind without a step only takes the state (undo only); a
  * kind that is not here is not a decision this app makes.
@@ -167,6 +107,15 @@ export const SMS_KINDS = new Map<string, SmsKindStep | null>([
   ['new', null],
   ['skip', null],
   ['hist', null],
+  ['sale', saleStep],
+  ['posnew', posnewStep],
+  ['settle', settleStep],
+  ['chq', chqStep],
+  ['hrlink', hrlinkStep],
+  ['interest', interestStep],
+  ['stlink', stlinkStep],
+  ['xfer', xferStep],
+  ['pay', payStep],
 ]);
 
 export type SmsOpsResult = { ops: BookOp[] } | { err: string } | null;
