@@ -4,7 +4,7 @@
 //
 // The patterns and word lists below are the banks' own wording; keep them exactly.
 import type { Rec } from '../store/db';
-import { businessDay, faDigits, fromJalali, jsRound, nm, nowMs, parseStamp, stableSorted, str, tr } from '../logic';
+import { businessDay, faDigits, isMoment, fromJalali, jsRound, nm, nowMs, parseStamp, stableSorted, str, tr } from '../logic';
 import type { Row } from '../logic';
 
 /** A parsed SMS: "id" first, then the record's keys in their fixed order. */
@@ -344,7 +344,8 @@ export function parseSmsEach(texts: readonly SmsText[], accounts: readonly Rec[]
   const out: SmsRec[][] = [];
   const all: SmsRec[] = [];
   for (const t of texts) {
-    const now = finite(t.now);
+    // A reference time no date can hold (a damaged stamp) is none: the clock stands in.
+    const now = t.now !== undefined && isMoment(t.now) ? t.now : undefined;
     const recs: SmsRec[] = [];
     for (const block of _blocks(str(t.text))) {
       const r = parseBlock(block, accs, cut, now);

@@ -186,11 +186,13 @@ describe('parseSms: time stamps', () => {
     const now = teh(2024, 8, 3, 2, 30);
     expect(parse('واریز 1,000,000', ACCS, now)[0]).toMatchObject({ ts: now, bday: '2024-08-02', time: '' });
   });
-  it('falls back on the clock without now', () => {
+  it.each([undefined, 1.5e16, -1e300, Infinity])('falls back on the clock with now %s', (now) => {
     const t0 = Date.now();
-    const ts = parseSms('واریز 1,000,000', ACCS, CUT)[0]!['ts'] as number;
-    expect(ts).toBeGreaterThanOrEqual(t0);
-    expect(ts).toBeLessThanOrEqual(Date.now());
+    // A month/day date is read against the reference time, so that must be a moment too.
+    const [undated, monthDay] = parseSms('واریز 1,000,000\n\nواریز 2,000,000\n05/12', ACCS, CUT, now);
+    expect(undated!['ts']).toBeGreaterThanOrEqual(t0);
+    expect(undated!['ts']).toBeLessThanOrEqual(Date.now());
+    expect(monthDay!['time']).toBe('');
   });
 });
 

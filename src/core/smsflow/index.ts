@@ -5,7 +5,7 @@
 import type { Book } from '../store/book';
 import type { BookOp, Db, Rec } from '../store/db';
 import { isObj, op } from '../store/db';
-import { _cut, isHist, nm, nowMs, rec, stableSorted, startDay, str, todayOf, tr, listed } from '../logic';
+import { _cut, isHist, isMoment, nm, nowMs, rec, stableSorted, startDay, str, todayOf, tr, listed } from '../logic';
 import type { Row } from '../logic';
 import { parseSmsEach, smsKey } from '../sms';
 import type { SmsRec, SmsText } from '../sms';
@@ -64,6 +64,22 @@ export function smsState(db: Db, record: Rec, today: string): 'new' | 'hist' {
   return stateWith(record, today, () => (idx ??= chequeIndex(db)), (day) => isHist(db, day));
 }
 
+/**
+ * A stored stamp as a moment after 1970, or 0 for none. A restored book may hold values no
+ * date can hold (1.5e16, "9e99"); they are none, so they neither break a reading nor keep
+ * a bank balance from ever being replaced.
+ */
+function stampOf(v: unknown): number {
+  const ms = nm(v);
+  return ms > 0 && isMoment(ms) ? ms : 0;
+}
+
+/** Whether an SMS stamped ts may replace the account's bank balance: only a later one does. */
+function laterThanHeld(ts: number, account: Rec): boolean {
+  const held = stampOf(account['bankTs']);
+  return held === 0 || ts > held;
+}
+
 /** The account writes for the newest stated balance of each account, when it is later than the account's own. */
 function balanceOps(db: Db, recs: Iterable<Rec>): BookOp[] {
   const newest = new Map<string, Rec>();
@@ -81,7 +97,7 @@ function balanceOps(db: Db, recs: Iterable<Rec>): BookOp[] {
   for (const a of _accs(db)) {
     const r = newest.get(a.id);
     if (!r) continue;
-    if (tr(a['bankTs']) && !(nm(r['ts']) > nm(a['bankTs']))) continue;
+    if (!laterThanHeld(nm(r['ts']), a)) continue;
     const stored = rec(db, 'accounts', a.id) ?? {};
     ops.push(op('accounts', a.id, { ...stored, bankBal: r['bal'], bankTs: r['ts'], bankAt: str(r['time']) }));
   }
@@ -180,7 +196,7 @@ export function rematchSms(book: Book): void {
   if (undecided.length === 0) return;
 
   const texts = undecided.map(([, r]) => {
-    const ts = nm(r['ts']);
+    const ts = stampOf(r['ts']);
     return { text: str(r['raw']), now: ts > 0 ? ts : undefined };
   });
   const parsed = parseSmsEach(texts, _accs(db), _cut(db));
@@ -228,7 +244,8 @@ export function smsAccount(book: Book, smsId: string, accId: string): void {
   const ref = str(s['ref']);
   if (ref !== '' && ref !== str(a['l4']) && !str(a['acn']).includes(ref)) acc['acn'] = ref;
   const bal = s['bal'];
-  if (bal !== null && bal !== undefined && (!tr(a['bankTs']) || nm(s['ts']) > nm(a['bankTs']))) {
+  const ts = stampOf(s['ts']);
+  if (bal !== null && bal !== undefined && ts > 0 && laterThanHeld(ts, a)) {
     acc['bankBal'] = bal;
     acc['bankTs'] = s['ts'];
     acc['bankAt'] = str(s['time']);

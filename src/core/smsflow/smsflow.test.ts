@@ -265,6 +265,69 @@ describe('smsAccount', () => {
   });
 });
 
+describe('a restored book with stamps no date can hold', () => {
+  // Values a hand-edited or damaged backup may hold where a moment belongs (1e999 reads as Infinity).
+  const HOSTILE: unknown[] = [1.5e16, '9e99', -1e300, null, 1e999, 'x', -1];
+  const undated = (i: number) => `بانک\nواریز ${i + 1},000,000 ریال\nبه *5678`;
+
+  function hostileBook(): Colls {
+    const sms: Record<string, Rec> = {};
+    HOSTILE.forEach((ts, i) => {
+      sms['h' + i] = { state: 'new', raw: undated(i), dir: 'in', amount: (i + 1) * 100000, acc: '', ref: '5678', bal: null, ts, bday: '', time: '' };
+    });
+    return {
+      accounts: {
+        a1: { ...A1, bankBal: 1, bankTs: 1.5e16 },
+        a2: { ...A2, bankBal: 2, bankTs: '9e99', order: '9e99' },
+        k: { bank: 'x', l4: '1111', order: -1e300, bankTs: null },
+      },
+      sms,
+    };
+  }
+
+  /** The restored undecided SMS now stand at the moment of the reading, with its day. */
+  function sound(book: Book): void {
+    HOSTILE.forEach((_, i) => expect(rec(book.db, 'sms', 'h' + i), 'h' + i).toMatchObject({ ts: NOW, bday: '2024-08-02' }));
+  }
+
+  it('a pasted import stores its message and reads the old ones again against its own time', async () => {
+    const { book } = await open(hostileBook());
+    const counts = importSms(book, mellat('واریز', '1,000,000', '1403/05/12 10:00', '7,000,000'));
+    expect(counts).toEqual({ parsed: 1, added: 1, addedNew: 1 });
+    sound(book);
+    // An account stamp no date can hold is no stamp: the new balance takes its place.
+    expect(rec(book.db, 'accounts', 'a1')).toMatchObject({ bankBal: 7000000, bankTs: teh(2024, 8, 2, 10, 0) });
+  });
+
+  it('a phone import, also of a message whose arrival time no date can hold', async () => {
+    const { book } = await open(hostileBook());
+    const counts = importPhoneSms(book, [
+      { body: mellat('برداشت', '2,000,000', '1403/05/12 09:00'), date: NOW, addr: 'bank' },
+      { body: 'بانک ملت\nواریز 3,000,000 ریال', date: 1.5e16, addr: 'bank' },
+    ]);
+    expect(counts).toMatchObject({ parsed: 2, added: 2 });
+    expect(sms(book).at(-1)).toMatchObject({ raw: 'بانک ملت\nواریز 3,000,000 ریال', ts: NOW });
+    sound(book);
+  });
+
+  it.each(HOSTILE.map((ts, i) => [String(ts), i] as const))('choosing the account of an SMS stamped %s', async (_name, i) => {
+    const { book } = await open(hostileBook());
+    const s = rec(book.db, 'sms', 'h' + i)!;
+    book.put('sms', 'h' + i, { ...s, bal: 5000000 });
+    smsAccount(book, 'h' + i, 'k');
+    expect(rec(book.db, 'sms', 'h' + i)).toMatchObject({ acc: 'k', ref: '', ts: NOW });
+    expect(rec(book.db, 'accounts', 'k')).toMatchObject({ acn: '5678', bankBal: 5000000, bankTs: NOW });
+    sound(book);
+  });
+
+  it('a decided SMS stamped beyond any date gives the account no balance stamp', async () => {
+    const { book } = await open({ accounts: { k: { bank: 'x', l4: '1111', order: START } }, sms: { d: { state: 'pay', raw: undated(0), dir: 'in', amount: 1, bal: 9, ts: 1.5e16 } } });
+    smsAccount(book, 'd', 'k');
+    expect(rec(book.db, 'sms', 'd')).toMatchObject({ acc: 'k' });
+    expect(rec(book.db, 'accounts', 'k')).not.toHaveProperty('bankTs');
+  });
+});
+
 describe('importPhoneSms', () => {
   it('returns zeros and writes nothing when every body is empty', async () => {
     const { book, writes } = await open();
