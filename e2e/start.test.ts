@@ -222,6 +222,20 @@ describe('the lock', () => {
     }
   });
 
+  it('a password set as 1234 opens with ۱۲۳۴ from a Persian keyboard', async () => {
+    const app = await openApp({ prefs: { ...lockPrefs, pw_hash: pwHash('1234', SALT) }, files: { 'book.json': shopBook } });
+    const { page } = app;
+    try {
+      const field = page.locator('.zv-lock input[type=password]');
+      await field.fill('۱۲۳۴');
+      await field.press('Enter');
+      await page.waitForSelector(APP);
+      expect(await page.locator('.zv-field-error').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   const T = Date.UTC(2025, 2, 10, 8, 0, 0);
   it.each([
     [59_000, false],

@@ -102,12 +102,33 @@ describe('password', () => {
     await Lock.setPassword('1234');
     expect(Lock.hasPassword).toBe(true);
     expect(Lock.checkPassword('1234')).toBe(true);
-    for (const wrong of ['', '123', '12345', ' 1234', '۱۲۳۴']) expect(Lock.checkPassword(wrong)).toBe(false);
+    for (const wrong of ['', '123', '12345', ' 1234', '۱۲۳']) expect(Lock.checkPassword(wrong)).toBe(false);
     const salt = prefs.getString(PREF.salt)!;
     const hash = prefs.getString(PREF.hash)!;
     expect([salt.length, hash.length]).toEqual([24, 44]);
     expect(atob(salt).length).toBe(16);
     expect(prefs.keys().sort()).toEqual(['pw_hash', 'pw_salt']);
+  });
+
+  // A Persian keyboard types Persian digits; an Arabic one Arabic-Indic digits.
+  it.each([
+    ['1234', '۱۲۳۴'],
+    ['1234', '١٢٣٤'],
+    ['۱۲۳۴', '1234'],
+    ['pass۱2', 'pass12'],
+  ])('set as %s, opens with %s', async (set, typed) => {
+    await Lock.setPassword(set);
+    expect(Lock.checkPassword(typed)).toBe(true);
+    expect(Lock.checkPassword(set)).toBe(true);
+  });
+
+  it.each(['۱۲۳۴', 'pass۱2', '1234'])('a password %s stored before digits were read alike opens with what was typed then', async (pw) => {
+    await fresh([
+      ['pw_salt', 'c2FsdA=='],
+      ['pw_hash', pwHash(pw, 'c2FsdA==')],
+    ]);
+    expect(Lock.checkPassword(pw)).toBe(true);
+    expect(Lock.checkPassword(pw + '0')).toBe(false);
   });
 
   it('makes a new salt each time, so an earlier password stops matching', async () => {

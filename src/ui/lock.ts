@@ -2,7 +2,7 @@
 // book) and the app lock: the password, the fingerprint, and when to ask again after
 // the app was left.
 import { sha256 } from '@noble/hashes/sha2.js';
-import { nowMs } from '../core/logic';
+import { faDigits, nowMs } from '../core/logic';
 import { biometrics, type Biometrics } from '../platform/biometrics';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { money } from './theme/look';
@@ -157,7 +157,8 @@ export class Lock {
   static async setPassword(pw: string): Promise<void> {
     const salt = b64(crypto.getRandomValues(new Uint8Array(16)));
     Lock.prefs.set(PREF.salt, salt);
-    Lock.prefs.set(PREF.hash, pwHash(pw, salt));
+    // Persian and Arabic-Indic digits count as the ASCII ones, whichever keyboard is up.
+    Lock.prefs.set(PREF.hash, pwHash(faDigits(pw), salt));
   }
 
   static async clearPassword(): Promise<void> {
@@ -167,7 +168,12 @@ export class Lock {
 
   static checkPassword(pw: string): boolean {
     if (!Lock.hasPassword) return false;
-    return pwHash(pw, Lock.prefs.getString(PREF.salt) ?? '') === Lock.prefs.getString(PREF.hash);
+    const salt = Lock.prefs.getString(PREF.salt) ?? '';
+    const hash = Lock.prefs.getString(PREF.hash);
+    const ascii = faDigits(pw);
+    if (pwHash(ascii, salt) === hash) return true;
+    // A password set before digits were read alike was hashed exactly as typed.
+    return ascii !== pw && pwHash(pw, salt) === hash;
   }
 
   // ------------------------------------------------------------ timing
