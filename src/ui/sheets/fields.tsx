@@ -1,6 +1,6 @@
 // The field builders the forms are made of. Each returns one block; a change goes
 // straight into the sheet's inputs and rebuilds the whole sheet.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import type { Book } from '../../core/store/book';
 import type { Db } from '../../core/store/db';
 import { addDays, nowMs, partyBalance, q, str, todayOf } from '../../core/logic';
@@ -32,28 +32,27 @@ export function field(label: ReactNode, child: ReactNode, help?: ReactNode): Rea
   );
 }
 
-/**
- * A dropdown. A held value that is none of the items takes the first item, so what is
- * shown is what Save reads.
- */
-export function drop(
-  c: Ctx,
-  label: ReactNode,
-  value: string,
-  items: readonly Item[],
-  set: (v: string) => void,
-  opts: { help?: ReactNode; name?: string } = {},
-): ReactNode {
-  let shown = value;
-  if (items.length > 0 && !items.some(([v]) => v === value)) {
-    shown = items[0]![0];
+interface DropProps {
+  c: Ctx;
+  value: string;
+  items: readonly Item[];
+  set: (v: string) => void;
+  name: string | undefined;
+}
+
+function Drop({ c, value, items, set, name }: DropProps) {
+  const stale = items.length > 0 && !items.some(([v]) => v === value);
+  const shown = stale ? items[0]![0] : value;
+  // Taken as if chosen, before the sheet is painted: no tap can reach Save in between.
+  useLayoutEffect(() => {
+    if (!stale) return;
     set(shown);
-  }
-  return field(
-    label,
+    c.up();
+  });
+  return (
     <label className="zv-field zv-es-select">
       <select
-        name={opts.name}
+        name={name}
         value={items.length > 0 ? shown : ''}
         onChange={(e) => {
           set(e.target.value);
@@ -67,9 +66,23 @@ export function drop(
           </option>
         ))}
       </select>
-    </label>,
-    opts.help,
+    </label>
   );
+}
+
+/**
+ * A dropdown. A held value that is none of the items takes the first item, so what is
+ * shown is what Save reads.
+ */
+export function drop(
+  c: Ctx,
+  label: ReactNode,
+  value: string,
+  items: readonly Item[],
+  set: (v: string) => void,
+  opts: { help?: ReactNode; name?: string } = {},
+): ReactNode {
+  return field(label, <Drop c={c} value={value} items={items} set={set} name={opts.name} />, opts.help);
 }
 
 export function segs(c: Ctx, value: string, items: readonly Item[], set: (v: string) => void, name?: string): ReactNode {

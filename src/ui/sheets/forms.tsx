@@ -60,8 +60,8 @@ function cashForm(c: Ctx): ReactNode {
 function posForm(c: Ctx): ReactNode {
   const terms = _terms(c.db);
   if (terms.length === 0) return note(t('اول در تنظیمات کارت\u200Cخوان اضافه کنید.', 'Add a terminal in Settings first.'));
+  // A terminal id that is none of the book's (none given, or since deleted) takes the first.
   const s = c.st.s;
-  if (s.term === '') s.term = terms[0]!.id;
   return (
     <>
       {days(c)}

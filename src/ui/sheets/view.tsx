@@ -71,9 +71,12 @@ function useDragDown(close: () => void) {
 export function SheetView({ sheet, close, dir }: { sheet: Sheet; close: () => void; dir: 'rtl' | 'ltr' }) {
   const book = BookScope.of();
   const db = book.db;
-  const [st] = useState(() => new SheetState<Amount>(sheet, new Amount(), new Amount()));
+  const [st] = useState(() => {
+    const fresh = new SheetState<Amount>(sheet, new Amount(), new Amount());
+    takeDefaults(fresh, db, nowMs());
+    return fresh;
+  });
   const [, up] = useReducer((x: number) => x + 1, 0);
-  takeDefaults(st, db, nowMs());
   const inset = useKeyboardInset();
   const drag = useDragDown(close);
   const c: Ctx = { st, db, book, up };
