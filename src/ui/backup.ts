@@ -1,39 +1,25 @@
 // Backup files: the automatic one into Download/Zarvik when the app is left, saving one
 // where the user picks, and restoring a book from a file after showing what it holds.
-import { businessDay, nowMs, pad, rec, str, toJalali } from '../core/logic';
+import { businessDay, nowMs, pad, str, toJalali } from '../core/logic';
 import type { Book } from '../core/store/book';
-import { Db, collsJson, isObj } from '../core/store/db';
-import { decodeUtf8, encodeUtf8, parseOrdered } from '../core/store/json';
+import { collsJson, type Db } from '../core/store/db';
+import { encodeUtf8 } from '../core/store/json';
 import { filesChannel } from '../platform/files_channel';
 import { JSON_FILE, pickers } from '../platform/pickers';
 import { showDialog } from './dialog';
 import { Lock } from './lock';
+import { peek, readBackup } from './backup_file';
 import { restoreBody } from './backup_view';
 import { t } from './theme/look';
 import { toast } from './theme/toast';
+
+export { BOOK_COLLS, peek, readBackup, type Preview } from './backup_file';
 
 export const AUTO_PREFIX = 'zarvik-auto-';
 export const SAVE_PREFIX = 'zarvik-backup-';
 export const AUTO_KEEP = 30;
 // File names date by the business day of this fixed cut-off hour, whatever the book's setting.
 const NAME_CUTOFF = 4;
-
-/** The collections of a book; a file holding none of them is no backup. */
-export const BOOK_COLLS: readonly string[] = [
-  'settings',
-  'accounts',
-  'terminals',
-  'groups',
-  'parties',
-  'days',
-  'expenses',
-  'mexp',
-  'invoices',
-  'payments',
-  'sms',
-  'deposits',
-  'settlements',
-];
 
 export const BACKUP_TEXT = {
   upToDate: () => t('پشتیبان زارویک به\u200Cروز است ✓', 'Zarvik backup is up to date ✓'),
@@ -126,50 +112,6 @@ export async function saveBackup(book: Book, present: () => boolean = () => true
   } catch (e) {
     if (present()) toast(BACKUP_TEXT.notSaved() + errText(e));
   }
-}
-
-/** What a backup holds, for the confirmation. */
-export interface Preview {
-  /** Records of "invoices". */
-  buys: number;
-  days: number;
-  /** The first day key in text order, or "". */
-  first: string;
-  parties: number;
-  /** The stored shop name, without defaults. */
-  shop: string;
-  sms: number;
-  last: string;
-}
-
-/** The preview of a document, or undefined when it holds none of the book's collections. */
-export function peek(db: Db): Preview | undefined {
-  let any = false;
-  for (const name of db.colls.keys()) {
-    if (BOOK_COLLS.includes(name)) {
-      any = true;
-      break;
-    }
-  }
-  if (!any) return undefined;
-  const days = [...(db.colls.get('days')?.keys() ?? [])].sort();
-  const size = (c: string) => db.colls.get(c)?.size ?? 0;
-  return {
-    buys: size('invoices'),
-    days: days.length,
-    first: days[0] ?? '',
-    parties: size('parties'),
-    shop: str(rec(db, 'settings', 'main')?.['shop']),
-    sms: size('sms'),
-    last: days[days.length - 1] ?? '',
-  };
-}
-
-/** Reads a picked file as a book document; throws when it is not JSON text of an object. */
-export function readBackup(bytes: Uint8Array): Db {
-  const v = parseOrdered(decodeUtf8(bytes));
-  if (!(v instanceof Map || isObj(v))) throw new TypeError('not a JSON object');
-  return Db.fromJson(v, true);
 }
 
 /**

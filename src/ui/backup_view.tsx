@@ -1,6 +1,6 @@
 // The body of the restore confirmation: what the picked backup holds.
 import type { ReactNode } from 'react';
-import type { Preview } from './backup';
+import type { Preview } from './backup_file';
 import { C } from './theme/colors';
 import { jShort, ny } from './theme/format';
 import { t } from './theme/look';
