@@ -12,7 +12,7 @@ export const LOCK_TEXT = {
   hint: () => t('رمز', 'Password'),
   wrong: () => t('رمز درست نیست', 'Wrong password'),
   open: () => t('باز کن', 'Open'),
-  usePw: () => t('با رمز باز می\u200Cکنم', 'Use the password'),
+  pwInstead: () => t('با رمز باز می\u200Cکنم', 'Use the password'),
   bio: () => t('باز کردن با اثر انگشت', 'Open with the fingerprint'),
 };
 
@@ -108,7 +108,7 @@ export function LockScreen({ onUnlock }: { onUnlock: () => void }) {
         ) : (
           hasPw && (
             <button type="button" className="zv-btn-text zv-quiet" onClick={() => setShowPw(true)}>
-              {LOCK_TEXT.usePw()}
+              {LOCK_TEXT.pwInstead()}
             </button>
           )
         )}

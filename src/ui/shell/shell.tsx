@@ -177,8 +177,10 @@ function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
 
   // ------------------------------------------------ what the frame shows
   const s = book.settings();
-  // the frame repaints every second; the count changes only with the book
+  // the frame repaints every second; the count changes only with the book, whose version
+  // tells a change (the book object itself stays the same)
   const version = book.version;
+  // oxlint-disable-next-line react/exhaustive-deps
   const count = useMemo(() => newSmsCount(book.db), [book, version]);
   const order = navOrder(s);
   const bar = bbKeys(s);
