@@ -5,7 +5,7 @@ import { memDir } from '../../platform/files_mem';
 import { frozenBook, tehranMs } from '../logic/fixture';
 import { daySales, partyBalance, rec } from '../logic';
 import { SmsInput, smsAction, smsActionOps } from './action';
-import { DAY, IN, IN2, NOW, OUT, book, ids123, type Colls } from './fixture';
+import { DAY, IN, NOW, OUT, book, ids123, type Colls } from './fixture';
 
 const ZW = (s: unknown) => String(s).replace(/\u200C/g, '');
 

@@ -2,11 +2,8 @@
 // the month's totals. Its bytes are a fixed format: Persian header and weekday names in any
 // interface language, toman in any display unit, nothing quoted.
 import type { Db } from '../../../core/store/db';
-import { pad, q, settings, str, sum, toJalali, weekday } from '../../../core/logic';
-import { WEEKDAYS_FA } from '../../theme/format';
+import { pad, settings, str } from '../../../core/logic';
 
-const BOM = '\uFEFF';
-const ROW_END = '\r\n';
 const ZW = '\u200C';
 
 export const CSV_HEADER: readonly string[] = ['روز', 'تاریخ شمسی', 'میلادی', 'نقد', `کارت${ZW}خوان`, `کارت${ZW}به${ZW}کارت`, 'فروش', 'هزینه', 'خرید', 'سود'];
