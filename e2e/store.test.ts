@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { openApp } from './harness';
+import type { Page } from 'playwright-core';
+import { Book } from '../src/core/store/book';
+import { collsJson } from '../src/core/store/db';
+import { sampleDb } from '../src/core/sample';
+import { memDir } from '../src/platform/files_mem';
+import { JOURNAL_KEY, memJournal } from '../src/platform/journal';
+import { listDir, openApp, readFile } from './harness';
 
 const bookText = (shop: string, version = 3) => JSON.stringify({ version, colls: { settings: { main: { shop } } } });
 // A returning user: the intro was done, so a book opens straight into the app.
@@ -32,6 +38,10 @@ describe('the book in the browser', () => {
     const b = await openApp({ prefs, files: { 'book.json': '{"version":4,"colls":{"sett', 'book.json.tmp': bookText('دکان دو', 5) } });
     try {
       await expect.poll(() => b.page.textContent(TITLE)).toBe('دکان دو');
+      // the torn file is kept aside, and the temporary file became the book file
+      const names = (await listDir(b.page, ''))!;
+      expect(names.map((n) => n.replace(/^book-damaged-\d+\.json$/, 'book-damaged'))).toEqual(['book-damaged', 'book.json']);
+      expect(await readFile(b.page, names[0]!)).toBe('{"version":4,"colls":{"sett');
     } finally {
       await b.close();
     }
@@ -60,6 +70,76 @@ describe('the book in the browser', () => {
       await app.context.setOffline(true);
       await app.page.reload();
       await expect.poll(() => app.page.textContent(TITLE)).toBe('آفلاین');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a confirmed entry survives a reload', () => {
+  /** 2025-06-15 10:00 Tehran. */
+  const NOW = Date.UTC(2025, 5, 15, 6, 30);
+  const TODAY = '2025-06-15';
+  const sampleBook = JSON.stringify({ version: 1, colls: JSON.parse(collsJson(sampleDb(NOW).colls)) as unknown });
+  const ZW = (s: string | null | undefined) => (s ?? '').replace(/\u200C/g, '');
+  const cashCell = (page: Page) => page.locator('.zv-td-cell >> nth=0 >> .zv-amt-line').textContent();
+  const savedCash = async (page: Page) => {
+    const text = await readFile(page, 'book.json');
+    return text ? (JSON.parse(text) as { colls: { days?: Record<string, { cash?: number }> } }).colls.days?.[TODAY]?.cash : undefined;
+  };
+  const toToday = async (page: Page) => {
+    await page.waitForSelector('.zv-sh');
+    await page.click('.zv-bbar-item[data-key="today"]');
+    await page.waitForSelector('.zv-td');
+  };
+
+  it.each([0, 100, 250])('a cash count is there after a reload %i ms after its toast, and book.json holds it', async (delay) => {
+    const app = await openApp({ clock: NOW, files: { 'book.json': sampleBook }, prefs: { intro_done: true } });
+    try {
+      const { page } = app;
+      await toToday(page);
+      await page.click('.zv-td-quickbtn >> nth=0');
+      await page.locator('.zv-sheet .zv-amount-input').first().fill('1200000');
+      // The reload is timed in the page from the moment the toast appears.
+      await page.evaluate((delay) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('.zv-toast')) return;
+          seen.disconnect();
+          setTimeout(() => location.reload(), delay);
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      }, delay);
+      const reloaded = page.waitForEvent('framenavigated');
+      await page.locator('.zv-sheet .zv-sheet-save').click();
+      await reloaded;
+      await page.waitForSelector('#root > *', { state: 'attached', timeout: 20000 });
+      await toToday(page);
+      expect(ZW(await cashCell(page))).toBe('۱٬۲۰۰٬۰۰۰');
+      await expect.poll(() => savedCash(page)).toBe(1200000);
+      expect(await page.evaluate((k) => localStorage.getItem(k), JOURNAL_KEY)).toBeNull();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a journal left by another book is ignored and dropped', async () => {
+    // Another book at the same version got a cash count that never reached its file.
+    const store = memJournal();
+    const foreign = await Book.open(memDir({ 'book.json': JSON.stringify({ version: 1, colls: { settings: { main: { shop: 'دیگری' } } } }) }), store);
+    foreign.put('days', TODAY, { cash: 777 });
+    const app = await openApp({ clock: NOW, files: { 'book.json': sampleBook }, prefs: { intro_done: true }, noGoto: true });
+    try {
+      const { page } = app;
+      await page.route(app.url + '__journal__', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }));
+      await page.goto(app.url + '__journal__');
+      await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [JOURNAL_KEY, store.text!]);
+      await page.unroute(app.url + '__journal__');
+      await app.gotoApp();
+      await toToday(page);
+      expect(ZW(await cashCell(page))).toBe('—');
+      expect(await page.evaluate((k) => localStorage.getItem(k), JOURNAL_KEY)).toBeNull();
+      // nothing was written over the book
+      expect(await readFile(page, 'book.json')).toBe(sampleBook);
     } finally {
       await app.close();
     }

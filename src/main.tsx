@@ -6,6 +6,7 @@ import { Book } from './core/store/book';
 import { newBookDb } from './new_book';
 import { setFilesNotice } from './platform/files_channel';
 import { opfsDir } from './platform/files_opfs';
+import { localJournal } from './platform/journal';
 import { holdInstance } from './platform/instance';
 import { lifecycle } from './platform/lifecycle';
 import { BookScope } from './ui/book_scope';
@@ -112,7 +113,7 @@ export async function main(): Promise<void> {
   await Notify.init();
   let b: Book;
   try {
-    b = await Book.open(await opfsDir());
+    b = await Book.open(await opfsDir(), localJournal());
   } catch {
     render(<Notice fa="پوشه‌ی اسناد برنامه باز نشد." en="The app's documents folder could not be opened." />);
     return;

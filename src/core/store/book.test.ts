@@ -11,6 +11,7 @@ import type { DocDir } from './dir';
 
 const valid = (v: number, marker: string) => JSON.stringify({ version: v, colls: { settings: { main: { shop: marker } } } });
 const shopOf = (b: Book) => b.db.colls.get('settings')?.get('main')?.['shop'];
+const cashOf = (b: Book) => b.db.colls.get('days')?.get('d')?.['cash'];
 
 describe('opening', () => {
   let root: string;
@@ -19,24 +20,28 @@ describe('opening', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  const cases: Array<{ name: string; book?: string; tmp?: string; shop?: string; version: number; colls?: string[] }> = [
-    { name: 'valid book file wins over a valid temporary file', book: valid(5, 'A'), tmp: valid(9, 'B'), shop: 'A', version: 5 },
-    { name: 'valid book file with a torn temporary file', book: valid(5, 'A'), tmp: '{"ver', shop: 'A', version: 5 },
-    { name: 'missing book file: the temporary file', tmp: valid(9, 'B'), shop: 'B', version: 9 },
-    { name: 'torn book file: the temporary file', book: '{"version":3,"colls":{"sett', tmp: valid(9, 'B'), shop: 'B', version: 9 },
-    { name: 'book file that is a list: the temporary file', book: '[]', tmp: valid(9, 'B'), shop: 'B', version: 9 },
-    { name: 'book file that is a list and nothing else: empty', book: '[]', version: 0, colls: [] },
-    { name: 'text version and no temporary file: its collections, version 0', book: '{"version":"7","colls":{"settings":{"main":{"shop":"A"}}}}', shop: 'A', version: 0 },
-    { name: 'text version and a valid temporary file: the temporary file', book: '{"version":"7","colls":{"settings":{"main":{"shop":"A"}}}}', tmp: valid(9, 'B'), shop: 'B', version: 9 },
-    { name: 'list version and a torn temporary file: the book file, version 0', book: '{"version":[1],"colls":{"settings":{"main":{"shop":"A"}}}}', tmp: 'x', shop: 'A', version: 0 },
-    { name: 'nothing readable: empty', book: 'not json', tmp: '\u0000', version: 0, colls: [] },
-    { name: 'no files at all: empty', version: 0, colls: [] },
-    { name: 'fractional version is truncated', book: '{"version":12.9,"colls":{}}', version: 12, colls: [] },
-    { name: 'negative fractional version truncates toward zero', book: '{"version":-2.5,"colls":{}}', version: -2, colls: [] },
-    { name: 'a version too large for a number is no version: its collections, version 0', book: '{"version":1e999,"colls":{"settings":{"main":{"shop":"A"}}}}', shop: 'A', version: 0 },
-    { name: 'null version reads as 0', book: '{"version":null,"colls":{"a":{"x":{}}}}', version: 0, colls: ['a'] },
-    { name: 'a bare map of collections', book: '{"days":{"2024-01-01":{"cash":1}},"expenses":{},"version":3}', version: 3, colls: ['days', 'expenses'] },
-    { name: 'a byte-order mark is accepted', book: '\ufeff' + valid(4, 'A'), shop: 'A', version: 4 },
+  // `left`: the folder after opening. A book file that did not open is kept aside as
+  // "book-damaged-<ms>.json" (DAMAGED here); a temporary file that opened becomes the book file.
+  const DAMAGED = 'book-damaged';
+  const BOTH = ['book.json', 'book.json.tmp'];
+  const cases: Array<{ name: string; book?: string; tmp?: string; shop?: string; version: number; colls?: string[]; left: string[] }> = [
+    { name: 'valid book file wins over a valid temporary file', book: valid(5, 'A'), tmp: valid(9, 'B'), shop: 'A', version: 5, left: BOTH },
+    { name: 'valid book file with a torn temporary file', book: valid(5, 'A'), tmp: '{"ver', shop: 'A', version: 5, left: BOTH },
+    { name: 'missing book file: the temporary file', tmp: valid(9, 'B'), shop: 'B', version: 9, left: ['book.json'] },
+    { name: 'torn book file: the temporary file', book: '{"version":3,"colls":{"sett', tmp: valid(9, 'B'), shop: 'B', version: 9, left: [DAMAGED, 'book.json'] },
+    { name: 'book file that is a list: the temporary file', book: '[]', tmp: valid(9, 'B'), shop: 'B', version: 9, left: [DAMAGED, 'book.json'] },
+    { name: 'book file that is a list and nothing else: empty', book: '[]', version: 0, colls: [], left: [DAMAGED] },
+    { name: 'text version and no temporary file: its collections, version 0', book: '{"version":"7","colls":{"settings":{"main":{"shop":"A"}}}}', shop: 'A', version: 0, left: ['book.json'] },
+    { name: 'text version and a valid temporary file: the temporary file', book: '{"version":"7","colls":{"settings":{"main":{"shop":"A"}}}}', tmp: valid(9, 'B'), shop: 'B', version: 9, left: [DAMAGED, 'book.json'] },
+    { name: 'list version and a torn temporary file: the book file, version 0', book: '{"version":[1],"colls":{"settings":{"main":{"shop":"A"}}}}', tmp: 'x', shop: 'A', version: 0, left: BOTH },
+    { name: 'nothing readable: empty', book: 'not json', tmp: '\u0000', version: 0, colls: [], left: [DAMAGED, 'book.json.tmp'] },
+    { name: 'no files at all: empty', version: 0, colls: [], left: [] },
+    { name: 'fractional version is truncated', book: '{"version":12.9,"colls":{}}', version: 12, colls: [], left: ['book.json'] },
+    { name: 'negative fractional version truncates toward zero', book: '{"version":-2.5,"colls":{}}', version: -2, colls: [], left: ['book.json'] },
+    { name: 'a version too large for a number is no version: its collections, version 0', book: '{"version":1e999,"colls":{"settings":{"main":{"shop":"A"}}}}', shop: 'A', version: 0, left: ['book.json'] },
+    { name: 'null version reads as 0', book: '{"version":null,"colls":{"a":{"x":{}}}}', version: 0, colls: ['a'], left: ['book.json'] },
+    { name: 'a bare map of collections', book: '{"days":{"2024-01-01":{"cash":1}},"expenses":{},"version":3}', version: 3, colls: ['days', 'expenses'], left: ['book.json'] },
+    { name: 'a byte-order mark is accepted', book: '\ufeff' + valid(4, 'A'), shop: 'A', version: 4, left: ['book.json'] },
   ];
 
   it.each(cases)('$name', async (c) => {
@@ -47,8 +52,14 @@ describe('opening', () => {
     if (c.shop !== undefined) expect(shopOf(b)).toBe(c.shop);
     if (c.colls !== undefined) expect([...b.db.colls.keys()]).toEqual(c.colls);
     expect(b.dirty).toBe(false);
-    // opening writes nothing
-    expect(readdirSync(root).sort()).toEqual(['book.json', 'book.json.tmp'].filter((f) => (f === 'book.json' ? c.book : c.tmp) !== undefined));
+    const left = readdirSync(root).sort();
+    expect(left.map((f) => (/^book-damaged-\d+\.json$/.test(f) ? DAMAGED : f))).toEqual(c.left);
+    // the damaged file is kept byte for byte
+    const kept = left.find((f) => f.startsWith(DAMAGED));
+    if (kept) expect(readFileSync(join(root, kept), 'utf8')).toBe(c.book);
+    // and the same folder opens again to the same book
+    const again = await Book.open(nodeDir(root));
+    expect(again.toJsonText()).toBe(b.toJsonText());
   });
 
   it('invalid UTF-8 is not read as text', async () => {
@@ -358,6 +369,104 @@ describe('crash safety', () => {
     book.put('a', '2', { v: 2 });
     await vi.advanceTimersByTimeAsync(400);
     expect(JSON.parse(dir.text('book.json')!).colls.a).toEqual({ 1: { v: 1 }, 2: { v: 2 } });
+  });
+});
+
+describe('nothing on disk is lost to a failure', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date(2024, 2, 23, 10, 0, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+  const reopen = (dir: ReturnType<typeof memDir>) => Book.open(memDir(Object.fromEntries(dir.files)));
+  const DAILY = 'backups/book-20240323.json';
+
+  it('a damaged book file that could not be moved aside at opening is kept before the first save moves over it', async () => {
+    const torn = '{"version":3,"colls":{"sett';
+    const dir = memDir({ 'book.json': torn, 'book.json.tmp': valid(9, 'B') });
+    dir.failNext('move');
+    const book = await Book.open(dir);
+    expect(shopOf(book)).toBe('B');
+    expect(dir.text('book.json')).toBe(torn);
+    book.put('days', 'd', { cash: 1 });
+    await vi.advanceTimersByTimeAsync(400);
+    const kept = [...dir.files.keys()].filter((p) => p.startsWith('book-damaged-'));
+    expect(kept).toHaveLength(1);
+    expect(dir.text(kept[0]!)).toBe(torn);
+    expect(JSON.parse(dir.text('book.json')!).version).toBe(10);
+  });
+
+  it('a save that cannot keep the damaged book file fails and leaves it in place', async () => {
+    const dir = memDir({ 'book.json': '[]' });
+    dir.failNext('move');
+    const book = await Book.open(dir);
+    book.put('days', 'd', { cash: 1 });
+    dir.failNext('move');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(dir.text('book.json')).toBe('[]');
+    expect(book.dirty).toBe(true);
+    // the change waits in the temporary file, which the next start opens
+    expect(cashOf(await reopen(dir))).toBe(1);
+  });
+
+  it.each(['write', 'move'] as const)('a first-start replace that fails at %s leaves a folder that opens to the previous state', async (op) => {
+    const dir = memDir();
+    const book = await Book.open(dir);
+    dir.failNext(op);
+    await expect(book.replace(Db.fromJson({ settings: { main: { shop: 'New' } } }))).rejects.toThrow();
+    expect(book.isEmpty).toBe(true);
+    expect([...dir.files.keys()]).toEqual([]);
+    const again = await reopen(dir);
+    expect(again.isEmpty).toBe(true);
+    expect(again.version).toBe(0);
+  });
+
+  it('a failed replace of a book that lives only in the temporary file writes that book again', async () => {
+    const dir = memDir({ 'book.json.tmp': valid(9, 'A') });
+    dir.failNext('move');
+    const book = await Book.open(dir);
+    expect(dir.files.has('book.json')).toBe(false);
+    dir.failNext('move');
+    await expect(book.replace(Db.fromJson({ settings: { main: { shop: 'New' } } }))).rejects.toThrow();
+    expect(shopOf(book)).toBe('A');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shopOf(await reopen(dir))).toBe('A');
+  });
+
+  // Each way a daily copy can be left unfinished; the next save makes it whole.
+  const interrupted: Array<{ name: string; fail?: ['mkdirs' | 'copy' | 'move' | 'list', string?]; left?: Record<string, string>; shop?: string }> = [
+    { name: 'the folder could not be made', fail: ['mkdirs'] },
+    { name: 'the copy failed', fail: ['copy'] },
+    { name: 'the move into place failed', fail: ['move', 'backups/'] },
+    // the copy was whole before the pruning failed: it stays the day's copy
+    { name: 'the listing for pruning failed', fail: ['list'], shop: 'First' },
+    { name: 'an empty file under the day\'s name', left: { [DAILY]: '' } },
+    { name: 'a file cut short under the day\'s name', left: { [DAILY]: '{"version":1,"colls":{"da' } },
+    { name: 'a copy cut short under the temporary name', left: { 'backups/daily.json.tmp': '{"vers' } },
+  ];
+
+  it.each(interrupted)('a daily copy left unfinished ($name) is made whole at the next save', async ({ fail, left, shop = 'New' }) => {
+    const dir = memDir({ 'book.json': valid(1, 'Old'), ...left });
+    let book = await Book.open(dir);
+    if (fail) {
+      book.put('settings', 'main', { shop: 'First' });
+      dir.failNext(...fail);
+      await vi.advanceTimersByTimeAsync(400);
+      // the page is reloaded
+      book = await Book.open(dir);
+    }
+    book.put('settings', 'main', { shop: 'New' });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(shopOf(await Book.open(memDir({ 'book.json': dir.files.get(DAILY)! })))).toBe(shop);
+    expect(book.dailyCopies).toBe(1);
+  });
+
+  it('a whole copy of the day is kept as it is', async () => {
+    const dir = memDir({ 'book.json': valid(1, 'Old'), [DAILY]: valid(1, 'Morning') });
+    const book = await Book.open(dir);
+    book.put('settings', 'main', { shop: 'New' });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(dir.text(DAILY)).toBe(valid(1, 'Morning'));
   });
 });
 

@@ -7,6 +7,7 @@ import { settings as readSettings } from '../logic/coerce';
 import type { BookOp, Rec } from './db';
 import { Db, collsJson, isObj } from './db';
 import { decodeUtf8, encodeUtf8, parseOrdered } from './json';
+import { Journal, replayable, type JournalStore, type Mark } from './journal';
 
 export type Listener = () => void;
 
@@ -15,6 +16,10 @@ const SAVE_DELAY_MS = 400;
 const RETRY_MS = 3000;
 const KEEP_DAILY = 30;
 const DAILY_PREFIX = 'book-';
+// Not beginning with the prefix: a copy cut short under this name is never counted or pruned.
+const DAILY_TMP = 'daily.json.tmp';
+const BOOK_FILE = 'book.json';
+const TMP_FILE = BOOK_FILE + '.tmp';
 
 type Version = { kind: 'ok'; v: number } | { kind: 'bad' };
 
@@ -43,6 +48,15 @@ export class Book {
   private readonly _listeners: Listener[] = [];
   private _chain: Promise<void> = Promise.resolve();
   private _daily = 0;
+  private _journal: Journal | undefined;
+  // book.json exists but did not open: it is moved aside before a save replaces it.
+  private _damaged = false;
+  // The document opened from the temporary file, which is still its only copy on disk.
+  private _onTmp = false;
+  // The name of the day's copy known to be whole in this run.
+  private _dailyWhole = '';
+  // Whether the last save got as far as writing the temporary file, for a replace to undo.
+  private _wroteTmp = false;
 
   private constructor(dir: DocDir, db: Db, version: number) {
     this.dir = dir;
@@ -51,29 +65,39 @@ export class Book {
   }
 
   get file(): string {
-    return 'book.json';
+    return BOOK_FILE;
   }
   get backups(): string {
     return 'backups';
   }
-  private get tmp(): string {
-    return this.file + '.tmp';
-  }
 
-  /** Opens the book of a folder; never fails on the content or absence of its files. */
-  static async open(dir: DocDir): Promise<Book> {
+  /**
+   * Opens the book of a folder; never fails on the content or absence of its files. With a
+   * journal store, the changes that a reload or a closed tab kept from the disk are put back
+   * and saved at once.
+   */
+  static async open(dir: DocDir, journal?: JournalStore): Promise<Book> {
     let doc = new Db();
     let version = 0;
-    for (const path of ['book.json', 'book.json.tmp']) {
+    let size = 0;
+    let from: string | undefined;
+    let bookSeen = true;
+    for (const path of [BOOK_FILE, TMP_FILE]) {
       let top: unknown;
+      let bytes: Uint8Array;
       try {
-        if (!(await dir.exists(path))) continue;
-        top = parseOrdered(decodeUtf8(await dir.read(path)));
+        const there = await dir.exists(path);
+        if (path === BOOK_FILE) bookSeen = there;
+        if (!there) continue;
+        bytes = await dir.read(path);
+        top = parseOrdered(decodeUtf8(bytes));
       } catch {
         continue;
       }
       if (!isJsonObject(top)) continue;
       doc = Db.fromJson(top, true);
+      size = bytes.length;
+      from = path;
       const v = versionOf(top);
       if (v.kind === 'ok') {
         version = v.v;
@@ -81,8 +105,39 @@ export class Book {
       }
     }
     const book = new Book(dir, doc, version);
+    // A book file that did not open is kept aside before any save can move over it.
+    book._damaged = from !== BOOK_FILE && bookSeen;
+    if (book._damaged) await book._keepDamaged().catch(() => undefined);
+    // Opened from the temporary file: make it the book file, so the next save's write to the
+    // temporary file can never tear the only good copy.
+    book._onTmp = from === TMP_FILE;
+    if (book._onTmp && !book._damaged) await book._promoteTmp().catch(() => undefined);
     await book._countDaily();
+    if (journal) await book._replay(journal, { v: version, n: size });
     return book;
+  }
+
+  private async _keepDamaged(): Promise<void> {
+    if (await this.dir.exists(BOOK_FILE)) await this.dir.move(BOOK_FILE, 'book-damaged-' + Date.now() + '.json');
+    this._damaged = false;
+  }
+
+  private async _promoteTmp(): Promise<void> {
+    await this.dir.move(TMP_FILE, BOOK_FILE);
+    this._onTmp = false;
+  }
+
+  private async _replay(store: JournalStore, opened: Mark): Promise<void> {
+    const batches = replayable(store.read(), opened);
+    this._journal = new Journal(store, opened);
+    if (batches.length === 0) {
+      // nothing of it fits this book file: another book's, or one a restore left behind
+      store.clear();
+      return;
+    }
+    for (const ops of batches) this._apply(ops);
+    this._dirty = true;
+    await this.save().catch(() => this._schedule(RETRY_MS));
   }
 
   addListener(fn: Listener): void {
@@ -112,6 +167,13 @@ export class Book {
   }
 
   putMany(ops: readonly BookOp[]): void {
+    this._apply(ops);
+    this._dirty = true;
+    this._schedule(SAVE_DELAY_MS);
+    this._notify();
+  }
+
+  private _apply(ops: readonly BookOp[]): void {
     const colls = this.db.colls;
     for (const o of ops) {
       let c = colls.get(o.coll);
@@ -128,10 +190,8 @@ export class Book {
       }
     }
     this.db.rev++;
+    this._journal?.record(this.version, ops);
     this.version++;
-    this._dirty = true;
-    this._schedule(SAVE_DELAY_MS);
-    this._notify();
   }
 
   private _schedule(ms: number): void {
@@ -156,7 +216,11 @@ export class Book {
 
   /** Writes the book when it is dirty. Saves run one at a time, in the order asked. */
   save(): Promise<void> {
-    const run = this._chain.then(() => this._save());
+    return this._queue(() => this._save());
+  }
+
+  private _queue(fn: () => Promise<void>): Promise<void> {
+    const run = this._chain.then(fn);
     this._chain = run.catch(() => undefined);
     return run;
   }
@@ -164,10 +228,17 @@ export class Book {
   private async _save(): Promise<void> {
     if (!this._dirty) return;
     this._dirty = false;
+    const v = this.version;
+    this._wroteTmp = false;
     try {
       const bytes = encodeUtf8(this.toJsonText());
-      await this.dir.write(this.tmp, bytes);
-      await this.dir.move(this.tmp, this.file);
+      this._journal?.saving(v, bytes.length);
+      await this.dir.write(TMP_FILE, bytes);
+      this._wroteTmp = true;
+      if (this._damaged) await this._keepDamaged();
+      await this.dir.move(TMP_FILE, BOOK_FILE);
+      this._onTmp = false;
+      this._journal?.saved(v, bytes.length);
     } catch (e) {
       this._dirty = true;
       throw e;
@@ -194,15 +265,42 @@ export class Book {
     const d = new Date();
     const name = DAILY_PREFIX + d.getFullYear() + pad(d.getMonth() + 1) + pad(d.getDate()) + '.json';
     const path = joinPath(this.backups, name);
-    if (await this.dir.exists(path)) return;
+    if (await this.dir.exists(path)) {
+      if (this._dailyWhole === name) return;
+      // An interrupted copy of an earlier run may have left an empty or cut file under the name.
+      if (await this._isWhole(path)) {
+        this._dailyWhole = name;
+        return;
+      }
+    }
     await this.dir.mkdirs(this.backups);
-    await this.dir.copy(this.file, path);
+    // Copied under another name and moved in place: the day's copy is whole or absent.
+    const tmp = joinPath(this.backups, DAILY_TMP);
+    await this.dir.copy(this.file, tmp);
+    await this.dir.move(tmp, path);
+    this._dailyWhole = name;
     const copies = (await this.dir.list(this.backups))
       .filter((e) => e.isFile && e.name.startsWith(DAILY_PREFIX))
       .map((e) => e.path)
       .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     for (let i = 0; i < copies.length - KEEP_DAILY; i++) await this.dir.remove(copies[i] as string);
     await this._countDaily();
+  }
+
+  /** A readable file that holds one JSON object from end to end; cheap enough for a save. */
+  private async _isWhole(path: string): Promise<boolean> {
+    let b: Uint8Array;
+    try {
+      b = await this.dir.read(path);
+    } catch {
+      return false;
+    }
+    const space = (c: number | undefined) => c === 32 || c === 9 || c === 10 || c === 13;
+    let i = b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf ? 3 : 0;
+    let j = b.length - 1;
+    while (i <= j && space(b[i])) i++;
+    while (j >= i && space(b[j])) j--;
+    return j > i && b[i] === 0x7b && b[j] === 0x7d;
   }
 
   private async _countDaily(): Promise<void> {
@@ -223,14 +321,26 @@ export class Book {
     this.db = db;
     this.version++;
     this._dirty = true;
-    try {
-      await this.save();
-    } catch (e) {
-      this.db = prev.db;
-      this.version = prev.version;
-      this._dirty = prev.dirty;
-      throw e;
-    }
+    // Undone inside the queue, so that no later save can see the document that failed.
+    await this._queue(async () => {
+      try {
+        await this._save();
+      } catch (e) {
+        this.db = prev.db;
+        this.version = prev.version;
+        this._dirty = prev.dirty;
+        this._journal?.dropFrom(prev.version);
+        // The temporary file holds the document that failed; without a book file the next
+        // start would open it.
+        if (this._wroteTmp) await this.dir.remove(TMP_FILE).catch(() => undefined);
+        // The book still lives in the temporary file alone: it must be written again.
+        if (this._onTmp) {
+          this._dirty = true;
+          this._schedule(RETRY_MS);
+        }
+        throw e;
+      }
+    });
     this._notify();
   }
 
