@@ -9,6 +9,7 @@ import { sampleDb } from '../src/core/sample';
 import { collsJson, type Rec } from '../src/core/store/db';
 import { openApp, readFile, shot, type Open } from './harness';
 import { gotoTestPage } from './test_pages';
+import { SECOND_TAP_MS } from '../src/ui/kit/two_tap';
 
 /** 2025-06-15 10:00 Tehran, a Sunday: 25 Khordad 1404. */
 const NOW = Date.UTC(2025, 5, 15, 6, 30);
@@ -91,6 +92,12 @@ const select = (page: Page, name: string, value: string) => inSheet(page, `selec
 const selected = (page: Page, name: string) => inSheet(page, `select[name="${name}"]`).inputValue();
 const save = (page: Page) => inSheet(page, '.zv-sheet-save').click();
 const del = (page: Page) => inSheet(page, '.zv-sheet-del').click();
+/** Delete's two taps, the second as late as a person taps it (a double tap confirms nothing). */
+async function delTwice(page: Page): Promise<void> {
+  await del(page);
+  await page.waitForTimeout(SECOND_TAP_MS + 50);
+  await del(page);
+}
 const closed = (page: Page) => page.waitForSelector('.zv-sheet', { state: 'detached' });
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -214,11 +221,57 @@ describe('cash and POS', () => {
     await del(page);
     expect(await inSheet(page, '.zv-sheet-del').textContent()).toBe('Yes, do it');
     expect(await page.locator('.zv-sheet').count()).toBe(1);
+    await page.waitForTimeout(SECOND_TAP_MS + 50);
     await del(page);
     await closed(page);
     await toast(page, 'Deleted');
     const c = await saved(page, (c) => !Object.hasOwn(c['days']?.[TODAY] ?? { cash: 1 }, 'cash'));
     expect(c['days']![TODAY]).toEqual({ pos: {} });
+  });
+});
+
+describe('taps that slip', () => {
+  /** Two taps on the middle of a sheet's button, `gap` ms apart, with nothing between them. */
+  async function twoTaps(page: Page, sel: string, gap: number): Promise<void> {
+    const box = (await inSheet(page, sel).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(gap);
+    await page.mouse.click(x, y);
+  }
+
+  it('two taps on Delete 120 ms apart leave the row; 400 ms apart they delete it', async () => {
+    const colls = sampleColls('fa');
+    colls['days']![TODAY] = { ...colls['days']![TODAY], cash: 1200000 };
+    const page = await start(colls);
+    await row(page, 'فروش نقدی');
+    await twoTaps(page, '.zv-sheet-del', 120);
+    expect(ZW(await inSheet(page, '.zv-sheet-del').textContent())).toBe('مطمئنم');
+    await page.waitForTimeout(100);
+    expect(await page.locator('.zv-sheet').count()).toBe(1);
+    await close(page);
+    await closed(page);
+    expect(await page.locator('.zv-td-cell >> nth=0 >> .zv-amt-line').textContent()).toBe('۱٬۲۰۰٬۰۰۰');
+
+    await row(page, 'فروش نقدی');
+    await twoTaps(page, '.zv-sheet-del', 400);
+    await closed(page);
+    await toast(page, 'حذف شد');
+    await saved(page, (c) => !Object.hasOwn(c['days']?.[TODAY] ?? { cash: 1 }, 'cash'));
+  });
+
+  it('two clicks on Save in one frame write one row', async () => {
+    const page = await start(sampleColls('en'));
+    await quick(page, 'expense');
+    await amount(page).fill('85000');
+    // Both clicks land before the sheet has re-rendered, as a quick double tap can.
+    await inSheet(page, '.zv-sheet-save').evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await closed(page);
+    const c = await saved(page, (c) => Object.values(c['expenses'] ?? {}).some((e) => e['amount'] === 85000));
+    expect(Object.values(c['expenses']!).filter((e) => e['amount'] === 85000)).toHaveLength(1);
   });
 });
 
@@ -247,8 +300,7 @@ describe('Shaparak deposit', () => {
 
     await row(page, 'Shaparak deposit (by hand)');
     expect(await sheetText(page)).toContain('Shaparak deposit (by hand) · 23 Khordad، 24 Khordad');
-    await del(page);
-    await del(page);
+    await delTwice(page);
     await toast(page, 'Deleted');
     const after = await saved(page, (c) => !c['settlements']?.[id]);
     expect([after['days']!['2025-06-13']!['settled'], after['days']![YESTERDAY]!['settled']]).toEqual([false, false]);
@@ -446,16 +498,14 @@ describe('rows of a bank SMS', () => {
 
     await row(page, 'Transfer fee');
     expect(await inSheet(page, '.zv-sheet-del').textContent()).toBe('Delete');
-    await del(page);
-    await del(page);
+    await delTwice(page);
     await toast(page, 'Deleted; its amount went back to the other row of this SMS');
     c = await saved(page, (c) => !c['expenses']?.[rid]);
     expect(c['expenses']!['e1']!['amount']).toBe(300000);
     expect(c['sms']!['m1']).toMatchObject({ state: 'pay', links: [{ c: 'expenses', id: 'e1' }] });
 
     await row(page, 'Card payment');
-    await del(page);
-    await del(page);
+    await delTwice(page);
     await toast(page, 'The SMS is back under New; say again in Bank what it was');
     c = await saved(page, (c) => c['sms']?.['m1']?.['state'] === 'new');
     expect(c['expenses']!['e1']).toBeUndefined();

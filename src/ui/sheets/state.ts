@@ -56,6 +56,8 @@ export class SheetState<A extends AmountModel = AmountModel> {
   saveName = true;
   hasDue = false;
   armed = false;
+  /** When Delete was armed, on the taps' clock. */
+  armedAt = 0;
   chqDue = '';
   payBy = '';
   /** Ticked waiting POS days, in the order they were ticked. */

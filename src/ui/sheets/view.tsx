@@ -5,6 +5,7 @@ import { Book } from '../../core/store/book';
 import { nowMs } from '../../core/logic';
 import { haptic } from '../../platform/haptics';
 import { BookScope } from '../book_scope';
+import { confirmTap } from '../kit/two_tap';
 import { Amount } from '../theme/amount';
 import { isFa, t } from '../theme/look';
 import { toast } from '../theme/toast';
@@ -87,25 +88,45 @@ export function SheetView({ sheet, close, dir }: { sheet: Sheet; close: () => vo
     close();
     toast(msg);
   };
-  const save = () => {
-    const r = planSave(book.db, st, nowMs(), Book.newId, isFa());
-    if (r === null) return;
-    if ('err' in r) return void toast(r.err);
-    if ('close' in r) return close();
-    if (r.ops.length === 1) book.put(r.ops[0]!.coll, r.ops[0]!.id, r.ops[0]!.rec);
-    else book.putMany(r.ops);
-    done(r.msg);
-  };
-  const del = () => {
-    if (!st.armed) {
-      st.armed = true;
-      up();
-      return;
+  // A second click that lands before the sheet has gone must not write the row again:
+  // from the tap that plans a write until the sheet has closed, Save and Delete do nothing.
+  const busy = useRef(false);
+  const once = (act: () => boolean) => {
+    if (busy.current) return;
+    busy.current = true;
+    let closing = false;
+    try {
+      closing = act();
+    } finally {
+      if (!closing) busy.current = false;
     }
-    const p = planDelete(book.db, st, nowMs(), Book.newId, isFa());
-    if (!p) return;
-    if (p.ops.length > 0) book.putMany(p.ops);
-    done(p.msg);
+  };
+  const save = () =>
+    once(() => {
+      const r = planSave(book.db, st, nowMs(), Book.newId, isFa());
+      if (r === null) return false;
+      if ('err' in r) {
+        toast(r.err);
+        return false;
+      }
+      if ('close' in r) {
+        close();
+        return true;
+      }
+      if (r.ops.length === 1) book.put(r.ops[0]!.coll, r.ops[0]!.id, r.ops[0]!.rec);
+      else book.putMany(r.ops);
+      done(r.msg);
+      return true;
+    });
+  const del = (e: React.MouseEvent) => {
+    if (!confirmTap(st, e.timeStamp)) return up();
+    once(() => {
+      const p = planDelete(book.db, st, nowMs(), Book.newId, isFa());
+      if (!p) return false;
+      if (p.ops.length > 0) book.putMany(p.ops);
+      done(p.msg);
+      return true;
+    });
   };
 
   return (
