@@ -3,6 +3,7 @@
 // every account on each change, and on a long book the reading of the records is what costs.
 import type { Db, Rec } from '../store/db';
 import { nm, tr } from './coerce';
+import type { BookIndex } from './index_book';
 
 /** Flags of an SMS in the columns. */
 export const IN = 1;
@@ -145,6 +146,13 @@ export function accSms(db: Db, accs: readonly string[]): AccSms {
 export function accountSms(db: Db): AccSms {
   return accSms(db, accountIds(db));
 }
+
+/** `accountSms` of the content an index was made from, read once for that content. */
+export function accountColumns(ix: BookIndex): AccSms {
+  return ix.once(columnsOfIndex);
+}
+
+const columnsOfIndex = (ix: BookIndex) => accountSms(ix.db);
 
 /** The ids of the book's accounts, in collection order. */
 export function accountIds(db: Db): string[] {

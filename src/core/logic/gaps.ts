@@ -4,7 +4,8 @@
 import type { Db, Rec } from '../store/db';
 import { _cut, rec, str } from './coerce';
 import { businessDay, isMoment, openStamp } from './calendar';
-import { accSms, accountSms, HIST, type AccSms } from './accsms';
+import { accSms, accountColumns, accountSms, HIST, type AccSms } from './accsms';
+import { indexIn, type BookIndex, type DbOrIndex } from './index_book';
 
 /** A rise of an account's stated bank balance that the SMS before it do not explain. */
 export interface Gap {
@@ -169,7 +170,11 @@ function gapsOf(db: Db, c: AccSms): Gap[][] {
   );
 }
 
-export function silentGaps(db: Db, acc: string): Gap[] {
+export function silentGaps(src: DbOrIndex, acc: string): Gap[] {
+  const ix = indexIn(src);
+  const mine = ix?.once(gapsOfIndex).get(acc);
+  if (mine) return mine.slice();
+  const db = ix ? ix.db : (src as Db);
   return gapsOf(db, accSms(db, [acc]))[0] as Gap[];
 }
 
@@ -177,10 +182,19 @@ export function silentGaps(db: Db, acc: string): Gap[] {
  * `silentGaps` of every account of the book, in collection order, from one pass over the
  * SMS. A caller that also counts the accounts' book balances passes the same `accountSms` to both.
  */
-export function silentGapsByAccount(db: Db, cols: AccSms = accountSms(db)): Map<string, Gap[]> {
+export function silentGapsByAccount(src: DbOrIndex, cols?: AccSms): Map<string, Gap[]> {
+  const ix = indexIn(src);
+  if (ix && !cols) return new Map([...ix.once(gapsOfIndex)].map(([a, g]) => [a, g.slice()]));
+  const db = ix ? ix.db : (src as Db);
+  return byAccount(db, cols ?? accountSms(db));
+}
+
+function byAccount(db: Db, cols: AccSms): Map<string, Gap[]> {
   const gaps = gapsOf(db, cols);
   return new Map(cols.accs.map((a, k) => [a, gaps[k] as Gap[]]));
 }
+
+const gapsOfIndex = (ix: BookIndex): ReadonlyMap<string, readonly Gap[]> => byAccount(ix.db, accountColumns(ix));
 
 const RAW_HEAD = 'بدون پیامک — بانک ';
 const RAW_TAIL = ' ریال به حساب اضافه کرد (از روی موجودی پیامک\u200Cها پیدا شد)';

@@ -1,9 +1,11 @@
 // A party's ledger with its running balance, the purchases still unpaid, and the
-// cheques the shop wrote with the ones falling due. Reads only.
+// cheques the shop wrote with the ones falling due. Each reader takes the content, read
+// afresh on every call, or its index; reads only.
 import type { Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
 import { nm, q, settings, stableSorted, str, tr, type Row } from './coerce';
 import { diffDays } from './calendar';
+import { dbOf, indexIn, type BookIndex, type DbOrIndex, type RecList } from './index_book';
 
 /** One line of a party's ledger. */
 export interface LedgerRow {
@@ -30,21 +32,26 @@ export interface OpenBuy {
 
 type Line = Omit<LedgerRow, 'balance'>;
 
-export function ledger(db: Db, party: string): LedgerRow[] {
+export function ledger(src: DbOrIndex, party: string): LedgerRow[] {
+  const db = dbOf(src);
+  const ix = indexIn(src);
+  const mine = ix?.party(party);
+  const invoices: RecList | undefined = mine ? mine.invoices : db.colls.get('invoices');
+  const payments: RecList | undefined = mine ? mine.payments : db.colls.get('payments');
   const lines: Line[] = [];
   const p = db.colls.get('parties')?.get(party);
   const opening = nm(p?.['opening']);
   if (opening !== 0) {
     lines.push({ day: str(p?.['openingDay']), kind: 'opening', row: null, owe: opening > 0 ? opening : 0, paid: opening < 0 ? -opening : 0 });
   }
-  for (const [id, r] of db.colls.get('invoices') ?? []) {
+  invoices?.forEach((r, id) => {
     if (r['party'] === party) lines.push({ day: str(r['day']), kind: 'invoice', row: { id, ...r }, owe: nm(r['amount']), paid: 0 });
-  }
-  for (const [id, r] of db.colls.get('payments') ?? []) {
+  });
+  payments?.forEach((r, id) => {
     if (r['party'] === party) {
       lines.push({ day: str(r['day']), kind: 'payment', row: { id, ...r }, owe: 0, paid: tr(r['gift']) ? 0 : nm(r['amount']) });
     }
-  }
+  });
   // On one day, what raises the debt comes before what lowers it.
   const sorted = stableSorted(lines, (a, b) => cmpText(a.day, b.day) || (a.owe !== 0 ? 0 : 1) - (b.owe !== 0 ? 0 : 1));
   let b = 0;
@@ -77,7 +84,14 @@ function tenths(v: unknown): number {
   return Math.floor(num(v) * 10 + 0.5);
 }
 
-export function openPurchases(db: Db): OpenBuy[] {
+export function openPurchases(src: DbOrIndex): OpenBuy[] {
+  const ix = indexIn(src);
+  return ix ? ix.once(openOfIndex).slice() : openOf(src as Db);
+}
+
+const openOfIndex = (ix: BookIndex): readonly OpenBuy[] => openOf(ix.db);
+
+function openOf(db: Db): OpenBuy[] {
   // One pass over the payments: what each invoice id was paid by "inv" (rounded after each
   // addition, gifts included), and, for the party balances, what each "party" value paid.
   const paidBy = new Map<unknown, number>();
@@ -176,10 +190,10 @@ function chqOf(r: Rec): Rec | undefined {
 }
 
 /** The cheques (payments of kind "chq") that pass the test, as copies with "id", undated first, then by due day. */
-function chequesWhere(db: Db, keep: (r: Rec) => boolean): Row[] {
+function chequesWhere(payments: RecList | undefined, keep: (r: Rec) => boolean): Row[] {
   const out: Row[] = [];
   const dues: string[] = [];
-  db.colls.get('payments')?.forEach((r, id) => {
+  payments?.forEach((r, id) => {
     if (r['kind'] !== 'chq' || !keep(r)) return;
     out.push({ id, ...r });
     dues.push(str(chqOf(r)?.['due']));
@@ -189,10 +203,15 @@ function chequesWhere(db: Db, keep: (r: Rec) => boolean): Row[] {
   return idx.map((i) => out[i] as Row);
 }
 
+const always = () => true;
+
 /** The shop's cheques (payments of kind "chq", copies with "id"), undated first, then by due day. */
-export function cheques(db: Db): Row[] {
-  return chequesWhere(db, () => true);
+export function cheques(src: DbOrIndex): Row[] {
+  const ix = indexIn(src);
+  return ix ? ix.once(chequesOfIndex).slice() : chequesWhere(dbOf(src).colls.get('payments'), always);
 }
+
+const chequesOfIndex = (ix: BookIndex): readonly Row[] => chequesWhere(ix.cheques(), always);
 
 /** Days from today to the day key, or null when the text is no day key. */
 function daysUntil(due: string, today: string): number | null {
@@ -204,14 +223,26 @@ function daysUntil(due: string, today: string): number | null {
 }
 
 /** Uncashed cheques due within the reminder days of today, overdue ones included. */
-export function chequeAlarm(db: Db, today: string): Row[] {
+export function chequeAlarm(src: DbOrIndex, today: string): Row[] {
+  const ix = indexIn(src);
+  if (!ix) return chequesWhere(dbOf(src).colls.get('payments'), alarmTest(src as Db, today));
+  // The cheques come sorted already, and the sort is stable: keeping some keeps their order.
+  const byDay = ix.once(alarmsOfIndex);
+  let out = byDay.get(today);
+  if (!out) byDay.set(today, (out = ix.once(chequesOfIndex).filter(alarmTest(ix.db, today))));
+  return out.slice();
+}
+
+const alarmsOfIndex = (): Map<string, readonly Row[]> => new Map();
+
+function alarmTest(db: Db, today: string): (r: Rec) => boolean {
   const remind = nm(settings(db)['remind']) || 3;
   // Taken from the cheques before they are copied and sorted; the sort keeps the order.
-  return chequesWhere(db, (r) => {
+  return (r) => {
     const c = chqOf(r);
     if (!c || tr(c['cashed']) || !tr(c['due'])) return false;
     // A due that is no day key cannot be placed in time: it is left out, not thrown on.
     const d = daysUntil(str(c['due']), today);
     return d !== null && d <= remind;
-  });
+  };
 }

@@ -1,11 +1,13 @@
 // Suggestions for an SMS card: what a bank SMS probably was, found by comparing it with
-// the book. Each call scans the book afresh and returns a match or undefined; nothing
-// here writes or keeps state.
-import type { Db, Rec } from '../store/db';
+// the book. Each call takes the content, scanned afresh, or its index, which reads only the
+// account's SMS, the cheques or the days around the SMS; each returns a match or undefined,
+// and nothing here writes.
+import type { Coll, Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
 import { _cut, _m, nm, stableSorted, str, sum, tr, type Row } from './coerce';
 import { _jdnOfIso, addDays, businessDay, isHist, isMoment, tehranParts } from './calendar';
 import { posWaiting } from './positions';
+import { dbOf, indexIn, type BookIndex, type DbOrIndex, type RecList } from './index_book';
 
 /** A withdrawal the user already typed by hand. */
 export interface Hand {
@@ -48,10 +50,20 @@ function daysBetween(a: unknown, b: unknown): number | null {
 }
 
 /** The account's terminals (ids, in the book's order). */
-function termsOf(db: Db, acc: unknown): string[] {
+function termsOf(src: DbOrIndex, acc: unknown): string[] {
+  const ix = indexIn(src);
+  const list: RecList | undefined = ix ? ix.account(acc).terminals : dbOf(src).colls.get('terminals');
   const out: string[] = [];
-  for (const [id, t] of db.colls.get('terminals') ?? []) if (t['acc'] === acc) out.push(id);
+  list?.forEach((t, id) => {
+    if (t['acc'] === acc) out.push(id);
+  });
   return out;
+}
+
+/** The SMS that may be the account's: the account's own with an index, else all of them. */
+function smsOf(src: DbOrIndex, acc: unknown): Iterable<Rec> {
+  const ix = indexIn(src);
+  return ix ? ix.account(acc).sms.values() : (dbOf(src).colls.get('sms')?.values() ?? []);
 }
 
 /** One terminal's slip in a day's "pos" map. */
@@ -77,19 +89,20 @@ function nearCut(db: Db, t: number): { near: boolean; d0: string } {
 }
 
 /** Is this withdrawal the Shaparak fee of a business day? That day, or undefined. */
-export function posFeeLike(db: Db, s: Rec): string | undefined {
+export function posFeeLike(src: DbOrIndex, s: Rec): string | undefined {
   const A = nm(s['amount']);
   const acc = s['acc'];
   if (s['dir'] !== 'out' || !tr(acc) || !tr(s['ts']) || !(A > 0)) return undefined;
+  const db = dbOf(src);
   const T = Math.trunc(nm(s['ts']));
-  const terms = termsOf(db, acc);
+  const terms = termsOf(src, acc);
   if (terms.length === 0 || !isMoment(T)) return undefined;
   const { near, d0 } = nearCut(db, T);
 
   if (!near) {
     // The deposit it was taken from: the first in the book's order, not the nearest in time.
     let dep: Rec | undefined;
-    for (const r of db.colls.get('sms')?.values() ?? []) {
+    for (const r of smsOf(src, acc)) {
       if (r['dir'] !== 'in' || r['acc'] !== acc || !tr(r['ts'])) continue;
       const t = nm(r['ts']);
       if (t < T && T - t <= 5_400_000 && nm(r['amount']) >= 30 * A) {
@@ -119,12 +132,12 @@ export function posFeeLike(db: Db, s: Rec): string | undefined {
 }
 
 /** Is the fee found from the balance the Shaparak fee of a business day? That day, or undefined. */
-export function gapPosFee(db: Db, s: Rec): string | undefined {
+export function gapPosFee(src: DbOrIndex, s: Rec): string | undefined {
   const acc = s['acc'];
   if (s['dir'] !== 'out' || s['feeBy'] !== 'bal' || !(nm(s['fee']) > 0) || !tr(acc)) return undefined;
   const T = nm(s['ts']);
   const earlier: Rec[] = [];
-  for (const r of db.colls.get('sms')?.values() ?? []) {
+  for (const r of smsOf(src, acc)) {
     const dir = r['dir'];
     if ((dir !== 'in' && dir !== 'out') || r['acc'] !== acc || !tr(r['ts']) || r['state'] === 'hist') continue;
     if (nm(r['ts']) < T) earlier.push(r);
@@ -141,35 +154,40 @@ export function gapPosFee(db: Db, s: Rec): string | undefined {
   }
   if (!dep) return undefined;
   // The fee asked about as a withdrawal of its own, 20 minutes after the deposit.
-  return posFeeLike(db, { dir: 'out', acc, ts: nm(dep['ts']) + 1_200_000, amount: nm(s['fee']) });
+  return posFeeLike(src, { dir: 'out', acc, ts: nm(dep['ts']) + 1_200_000, amount: nm(s['fee']) });
 }
 
 /** Which uncashed cheque of the shop does this withdrawal cash? The payment (a copy with "id"), or undefined. */
-export function chqCashMatch(db: Db, s: Rec): Row | undefined {
+export function chqCashMatch(src: DbOrIndex, s: Rec): Row | undefined {
   if (s['dir'] !== 'out' || !tr(s['bday'])) return undefined;
   const B = str(s['bday']);
   const W = nm(s['amount']) + nm(s['fee']);
   const sAcc = s['acc'];
+  const ix = indexIn(src);
+  const payments: RecList | undefined = ix ? ix.cheques() : dbOf(src).colls.get('payments');
   const cands: { p: Row; k: number }[] = [];
-  for (const [id, p] of db.colls.get('payments') ?? []) {
-    if (p['kind'] !== 'chq') continue;
+  payments?.forEach((p, id) => {
+    if (p['kind'] !== 'chq') return;
     const raw = p['chq'];
-    if (raw === undefined || raw === null) continue;
+    if (raw === undefined || raw === null) return;
     const c = _m(raw);
-    if (tr(c['cashed']) || !tr(c['due'])) continue;
-    if (tr(p['acc']) && tr(sAcc) && p['acc'] !== sAcc) continue;
-    if (!(Math.abs(nm(p['amount']) - W) < 1)) continue;
+    if (tr(c['cashed']) || !tr(c['due'])) return;
+    if (tr(p['acc']) && tr(sAcc) && p['acc'] !== sAcc) return;
+    if (!(Math.abs(nm(p['amount']) - W) < 1)) return;
     const k = daysBetween(B, c['due']);
-    if (k === null || k < -5 || k > 15) continue;
+    if (k === null || k < -5 || k > 15) return;
     cands.push({ p: { id, ...p }, k });
-  }
+  });
   return stableSorted(cands, (a, b) => Math.abs(a.k) - Math.abs(b.k))[0]?.p;
 }
 
 const FROM_ACCOUNT = new Set<unknown>(['bank', 'c2c', 'sheba']);
 
+const bankExpense = (r: Rec) => r['from'] === 'bank';
+const accountPayment = (r: Rec) => FROM_ACCOUNT.has(r['kind']);
+
 /** Did the user already type this withdrawal by hand? An expense is preferred to a payment. */
-export function handRow(db: Db, s: Rec): Hand | undefined {
+export function handRow(src: DbOrIndex, s: Rec): Hand | undefined {
   if (s['dir'] !== 'out' || !tr(s['bday'])) return undefined;
   const bday = _dayNo(s['bday']);
   const sAcc = s['acc'];
@@ -181,17 +199,69 @@ export function handRow(db: Db, s: Rec): Hand | undefined {
     if (tr(r['acc']) && tr(sAcc) && r['acc'] !== sAcc) return false;
     return Math.abs(nm(r['amount']) - amount) < 1;
   };
+  const ix = indexIn(src);
+  if (ix) {
+    if (bday === null) return undefined;
+    const { expenses, payments } = ix.once(handOfIndex);
+    const e = firstNear(expenses, bday, near);
+    if (e) return { coll: 'expenses', id: e.id, row: { id: e.id, ...e.r } };
+    const p = firstNear(payments, bday, near);
+    return p && { coll: 'payments', id: p.id, row: { id: p.id, ...p.r } };
+  }
+  const db = src as Db;
   for (const [id, r] of db.colls.get('expenses') ?? []) {
-    if (r['from'] === 'bank' && near(r)) return { coll: 'expenses', id, row: { id, ...r } };
+    if (bankExpense(r) && near(r)) return { coll: 'expenses', id, row: { id, ...r } };
   }
   for (const [id, r] of db.colls.get('payments') ?? []) {
-    if (FROM_ACCOUNT.has(r['kind']) && near(r)) return { coll: 'payments', id, row: { id, ...r } };
+    if (accountPayment(r) && near(r)) return { coll: 'payments', id, row: { id, ...r } };
   }
   return undefined;
 }
 
+/** A row a hand-typed withdrawal may be, with its place in its collection. */
+interface Placed {
+  readonly at: number;
+  readonly id: string;
+  readonly r: Rec;
+}
+
+/**
+ * The rows that may be typed withdrawals, by the number of their day: the bank expenses and
+ * the payments from an account that no SMS made or claimed, with a day that reads as one.
+ */
+function handOfIndex(ix: BookIndex): { expenses: Map<number, Placed[]>; payments: Map<number, Placed[]> } {
+  const colls = ix.db.colls;
+  return { expenses: byDayNo(colls.get('expenses'), bankExpense), payments: byDayNo(colls.get('payments'), accountPayment) };
+}
+
+function byDayNo(c: Coll | undefined, keep: (r: Rec) => boolean): Map<number, Placed[]> {
+  const out = new Map<number, Placed[]>();
+  let at = 0;
+  c?.forEach((r, id) => {
+    const d = keep(r) && !tr(r['sms']) && tr(r['day']) ? _dayNo(r['day']) : null;
+    if (d !== null) {
+      let l = out.get(d);
+      if (!l) out.set(d, (l = []));
+      l.push({ at, id, r });
+    }
+    at++;
+  });
+  return out;
+}
+
+/** Of the rows within two days of the day, the first in stored order that is near. */
+function firstNear(rows: ReadonlyMap<number, readonly Placed[]>, day: number, near: (r: Rec) => boolean): Placed | undefined {
+  let best: Placed | undefined;
+  for (let d = day - 2; d <= day + 2; d++) {
+    const found = rows.get(d)?.find((p) => near(p.r));
+    if (found && (!best || found.at < best.at)) best = found;
+  }
+  return best;
+}
+
 /** Which waiting POS days does a deposit of the amount into the account pay? */
-export function matchSettle(db: Db, acc: string | null | undefined, amount: number): Settle | undefined {
+export function matchSettle(src: DbOrIndex, acc: string | null | undefined, amount: number): Settle | undefined {
+  const db = dbOf(src);
   const A = nm(amount);
   const termAcc = new Map<string, string>();
   for (const [id, t] of db.colls.get('terminals') ?? []) termAcc.set(id, str(t['acc']));
@@ -204,7 +274,7 @@ export function matchSettle(db: Db, acc: string | null | undefined, amount: numb
 
   const kept: { day: string; P: number }[] = [];
   const days = db.colls.get('days');
-  for (const day of posWaiting(db)) {
+  for (const day of posWaiting(src)) {
     const pos = days?.get(day)?.['pos'];
     if (!isObj(pos)) continue;
     let t = 0;
@@ -231,12 +301,13 @@ export function matchSettle(db: Db, acc: string | null | undefined, amount: numb
 }
 
 /** Is this deposit near the cut-off the Shaparak deposit of a day whose end-of-day POS total was never typed? */
-export function posDepositGuess(db: Db, s: Rec): PosGuess | undefined {
+export function posDepositGuess(src: DbOrIndex, s: Rec): PosGuess | undefined {
   const acc = s['acc'];
   const A = nm(s['amount']);
   if (s['dir'] !== 'in' || !tr(acc) || !tr(s['ts']) || !(A > 0)) return undefined;
+  const db = dbOf(src);
   const termRecs = db.colls.get('terminals');
-  const terms = stableSorted(termsOf(db, acc), (a, b) => nm(termRecs?.get(a)?.['order']) - nm(termRecs?.get(b)?.['order']));
+  const terms = stableSorted(termsOf(src, acc), (a, b) => nm(termRecs?.get(a)?.['order']) - nm(termRecs?.get(b)?.['order']));
   const first = terms[0];
   if (first === undefined) return undefined;
   const T = Math.trunc(nm(s['ts']));
@@ -244,7 +315,7 @@ export function posDepositGuess(db: Db, s: Rec): PosGuess | undefined {
   // Pure checks in any order give the same answer: the cheap one first.
   const { near, d0 } = nearCut(db, T);
   if (!near) return undefined;
-  if (matchSettle(db, str(acc), A)) return undefined;
+  if (matchSettle(src, str(acc), A)) return undefined;
   if (isHist(db, d0)) return undefined;
   const r = db.colls.get('days')?.get(d0);
   if (terms.some((t) => nm(posOn(r, t)) !== 0) || tr(r?.['settled'])) return undefined;

@@ -1,11 +1,13 @@
 // Where the shop's money stands: the till, each account by the book, each party, the
-// days still waiting for Shaparak or still open, and the first day with data.
-// Read afresh from the book on every call; nothing here writes.
+// days still waiting for Shaparak or still open, and the first day with data. Each reader
+// takes the content, read afresh on every call, or its index, which works the book-wide
+// figures out once for each state of the content; nothing here writes.
 import type { Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
 import { _cut, nm, q, settings, str, sum, tr } from './coerce';
 import { businessDay, monthKey, openStamp, startDay, tehranParts } from './calendar';
-import { accSms, accountSms, HIST, IN, NEW, SALE_SKIP, type AccSms } from './accsms';
+import { accSms, accountColumns, accountSms, HIST, IN, NEW, SALE_SKIP, type AccSms } from './accsms';
+import { indexIn, type BookIndex, type DbOrIndex } from './index_book';
 
 function records(db: Db, coll: string): Rec[] {
   const c = db.colls.get(coll);
@@ -15,7 +17,14 @@ function records(db: Db, coll: string): Rec[] {
 const amount = (r: Rec) => r['amount'];
 
 /** The cash that should be in the till. Rows before the start day are in "openingCash". */
-export function cashOnHand(db: Db): number {
+export function cashOnHand(src: DbOrIndex): number {
+  const ix = indexIn(src);
+  return ix ? ix.once(cashOfIndex) : cashOf(src as Db);
+}
+
+const cashOfIndex = (ix: BookIndex) => cashOf(ix.db);
+
+function cashOf(db: Db): number {
   const start = startDay(db);
   const fromStart = (day: unknown) => {
     const d = str(day);
@@ -190,16 +199,35 @@ function accountBooksOf(db: Db, cols: AccSms): Map<string, number> {
 }
 
 /** The account's balance by the book, counted from the account's own opening stamp. */
-export function accountBook(db: Db, acc: string): number {
-  return accountBooksOf(db, accSms(db, [acc])).get(acc) as number;
+export function accountBook(src: DbOrIndex, acc: string): number {
+  const ix = indexIn(src);
+  const db = ix ? ix.db : (src as Db);
+  return ix?.once(booksOfIndex).get(acc) ?? (accountBooksOf(db, accSms(db, [acc])).get(acc) as number);
 }
 
 /**
  * `accountBook` of every account of the book, in collection order, from one pass over each
  * collection. A caller that also walks the accounts' gaps passes the same `accountSms` to both.
  */
-export function accountBooks(db: Db, cols: AccSms = accountSms(db)): Map<string, number> {
-  return accountBooksOf(db, cols);
+export function accountBooks(src: DbOrIndex, cols?: AccSms): Map<string, number> {
+  const ix = indexIn(src);
+  if (ix && !cols) return new Map(ix.once(booksOfIndex));
+  const db = ix ? ix.db : (src as Db);
+  return accountBooksOf(db, cols ?? accountSms(db));
+}
+
+/** Every account's book balance, reading of the rows only those of the accounts. */
+function booksOfIndex(ix: BookIndex): ReadonlyMap<string, number> {
+  const cols = accountColumns(ix);
+  const b = new AccountBooksReader(ix.db, cols);
+  for (const acc of new Set(cols.accs)) {
+    const a = ix.account(acc);
+    a.deposits.forEach((r) => b.deposit(r));
+    a.settlements.forEach((r) => b.settlement(r));
+    a.payments.forEach((r) => b.payment(r));
+    a.expenses.forEach((r) => b.expense(r));
+  }
+  return b.done();
 }
 
 // `nm` and `tr` with their common cases (a stored number, an absent key) taken inline: the
@@ -221,7 +249,11 @@ function balanceOf(opening: unknown, invTenths: number, payTenths: number): numb
 }
 
 /** Above 0 the shop owes the party, below 0 the party owes the shop. Gifts are not counted. */
-export function partyBalance(db: Db, party: string): number {
+export function partyBalance(src: DbOrIndex, party: string): number {
+  const ix = indexIn(src);
+  // Every party with a record or a row is in the balances; any other has nothing: 0.
+  if (ix) return ix.once(partiesOfIndex).get(party) ?? 0;
+  const db = src as Db;
   let inv = 0;
   for (const r of db.colls.get('invoices')?.values() ?? []) if (r['party'] === party) inv += tenths(r['amount']);
   let pay = 0;
@@ -233,7 +265,14 @@ export function partyBalance(db: Db, party: string): number {
  * `partyBalance` of every party in one pass over the purchases and payments: keyed by
  * the parties' ids and by every other "party" value that a row carries.
  */
-export function partyBalances(db: Db): Map<string, number> {
+export function partyBalances(src: DbOrIndex): Map<string, number> {
+  const ix = indexIn(src);
+  return ix ? new Map(ix.once(partiesOfIndex)) : partiesOf(src as Db);
+}
+
+const partiesOfIndex = (ix: BookIndex): ReadonlyMap<string, number> => partiesOf(ix.db);
+
+function partiesOf(db: Db): Map<string, number> {
   const inv = new Map<string, number>();
   const pay = new Map<string, number>();
   for (const r of db.colls.get('invoices')?.values() ?? []) {
@@ -256,7 +295,34 @@ export function partyBalances(db: Db): Map<string, number> {
 }
 
 /** Days from the start day whose card-terminal sales still wait for their Shaparak deposit. */
-export function posWaiting(db: Db): string[] {
+export function posWaiting(src: DbOrIndex): string[] {
+  const ix = indexIn(src);
+  return ix ? ix.once(waitingOfIndex).days.slice() : waitingOf(src as Db);
+}
+
+/** The sum of the POS sales (`DaySales.pos`) of the days that `posWaiting` lists. */
+export function posWaitingTotal(src: DbOrIndex): number {
+  const ix = indexIn(src);
+  if (ix) return ix.once(waitingOfIndex).total;
+  const db = src as Db;
+  return slipsTotal(db, waitingOf(db));
+}
+
+const waitingOfIndex = (ix: BookIndex) => {
+  const days = waitingOf(ix.db);
+  return { days, total: slipsTotal(ix.db, days) };
+};
+
+/** The POS sales of the days, each read off the day's record alone, as `DaySales.pos` is. */
+function slipsTotal(db: Db, days: readonly string[]): number {
+  const recs = db.colls.get('days');
+  return sum(days, (d) => {
+    const pos = recs?.get(d)?.['pos'];
+    return isObj(pos) ? sum(Object.values(pos), (v) => v) : 0;
+  });
+}
+
+function waitingOf(db: Db): string[] {
   const start = startDay(db);
   const out: string[] = [];
   for (const [id, r] of db.colls.get('days') ?? []) {
@@ -268,7 +334,9 @@ export function posWaiting(db: Db): string[] {
 }
 
 /** Days from the start day and before today that are not closed. */
-export function openDays(db: Db, today: string): string[] {
+export function openDays(src: DbOrIndex, today: string): string[] {
+  const ix = indexIn(src);
+  const db = ix ? ix.db : (src as Db);
   const start = startDay(db);
   const out: string[] = [];
   for (const [id, r] of db.colls.get('days') ?? []) {
@@ -278,7 +346,14 @@ export function openDays(db: Db, today: string): string[] {
 }
 
 /** The earliest day that holds data, or "". */
-export function firstDay(db: Db): string {
+export function firstDay(src: DbOrIndex): string {
+  const ix = indexIn(src);
+  return ix ? ix.once(firstOfIndex) : firstOf(src as Db);
+}
+
+const firstOfIndex = (ix: BookIndex) => firstOf(ix.db);
+
+function firstOf(db: Db): string {
   let best = '';
   const see = (v: unknown) => {
     const d = str(v);

@@ -1,9 +1,11 @@
-// What a business day, a run of days and a shop month sold, spent and bought.
-// Read afresh from the book on every call; nothing here writes or keeps state.
+// What a business day, a run of days and a shop month sold, spent and bought. Each reader
+// takes the content, read afresh on every call, or its index, which reads only the days
+// asked about; nothing here writes.
 import type { Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
 import { nm, pad, q, str, sum, tr, type Row } from './coerce';
 import { pmonthDays, startDay } from './calendar';
+import { BookIndex, dbOf, indexIn, type DbOrIndex, type RecList, type Refs } from './index_book';
 
 /** One business day's sales by kind. */
 export interface DaySales {
@@ -72,8 +74,10 @@ function makeDaySales(d: Rec | undefined, smsTenths: number, hist: boolean): Day
   return Object.freeze({ cash, pos, c2c, total, posMap, settled, hist });
 }
 
-export function daySales(db: Db, day: string): DaySales {
-  return daySalesIn(db, day, records(db, 'sms'));
+export function daySales(src: DbOrIndex, day: string): DaySales {
+  const ix = indexIn(src);
+  if (!ix) return daySalesIn(src as Db, day, records(src as Db, 'sms'));
+  return dayParts(ix, day, startOf(ix)).sales;
 }
 
 /**
@@ -91,11 +95,13 @@ export function daySalesIn(db: Db, day: string, sms: Iterable<Rec>): DaySales {
  * `dayExpenses` and `dayPersonal` of one day from one pass over the expenses; `each`, when
  * given, sees every expense of the book in that pass, in stored order.
  */
-export function dayExpenseLists(db: Db, day: string, each?: (r: Rec) => void): { readonly shop: Row[]; readonly personal: Row[] } {
+export function dayExpenseLists(src: DbOrIndex, day: string, each?: (r: Rec) => void): { readonly shop: Row[]; readonly personal: Row[] } {
+  const ix = indexIn(src);
+  const list: RecList | undefined = ix && !each ? ix.day(day).expenses : dbOf(src).colls.get('expenses');
   const shop: Row[] = [];
   const personal: Row[] = [];
   // forEach hands over id and record without making a pair for each entry.
-  db.colls.get('expenses')?.forEach((r, id) => {
+  list?.forEach((r, id) => {
     each?.(r);
     if (r['day'] === day) (tr(r['personal']) ? personal : shop).push(withId(id, r));
   });
@@ -103,33 +109,40 @@ export function dayExpenseLists(db: Db, day: string, each?: (r: Rec) => void): {
 }
 
 /** The day's expenses that are a shop cost, as copies with "id". */
-export function dayExpenses(db: Db, day: string): Row[] {
-  return dayExpenseLists(db, day).shop;
+export function dayExpenses(src: DbOrIndex, day: string): Row[] {
+  return dayExpenseLists(src, day).shop;
 }
 
 /** The day's personal expenses: money out of the till or account that is no shop cost. */
-export function dayPersonal(db: Db, day: string): Row[] {
-  return dayExpenseLists(db, day).personal;
+export function dayPersonal(src: DbOrIndex, day: string): Row[] {
+  return dayExpenseLists(src, day).personal;
 }
 
-export function dayBuys(db: Db, day: string): Row[] {
+export function dayBuys(src: DbOrIndex, day: string): Row[] {
+  const ix = indexIn(src);
+  const list: RecList | undefined = ix ? ix.day(day).invoices : dbOf(src).colls.get('invoices');
   const out: Row[] = [];
-  db.colls.get('invoices')?.forEach((r, id) => {
+  list?.forEach((r, id) => {
     if (r['day'] === day) out.push(withId(id, r));
   });
   return out;
 }
 
-export function dayProfit(db: Db, day: string): number {
+export function dayProfit(src: DbOrIndex, day: string): number {
+  const ix = indexIn(src);
+  if (ix) return dayParts(ix, day, startOf(ix)).profit;
   const amt = (r: Row) => r['amount'];
-  return q(daySales(db, day).total - sum(dayExpenses(db, day), amt) - sum(dayBuys(db, day), amt));
+  return q(daySales(src, day).total - sum(dayExpenses(src, day), amt) - sum(dayBuys(src, day), amt));
 }
 
 function addTo(m: Map<string, number>, k: string, n: number): void {
   m.set(k, (m.get(k) ?? 0) + n);
 }
 
-export function spanTotals(db: Db, days: readonly string[], monthKeys: readonly string[]): Span {
+export function spanTotals(src: DbOrIndex, days: readonly string[], monthKeys: readonly string[]): Span {
+  const ix = indexIn(src);
+  if (ix) return spansTotals(ix, [{ days, months: monthKeys }])[0] as Span;
+  const db = src as Db;
   // One pass over each collection into per-day sums in whole tenths; adding the days in
   // list order afterwards gives the same figures as summing day by day.
   const want = new Set<unknown>(days);
@@ -168,46 +181,171 @@ export function spanTotals(db: Db, days: readonly string[], monthKeys: readonly 
     exp += (expT.get(day) ?? 0) / 10;
     buys += (buyT.get(day) ?? 0) / 10;
   }
-  for (const [t, v] of posMap) posMap.set(t, q(v));
 
   const months = new Set<unknown>(monthKeys);
   const mexp = sum(
     [...records(db, 'mexp')].filter((r) => months.has(r['month'])),
     (r) => r['amount'],
   );
-  const qs = q(sales);
-  const qe = q(exp);
-  const qb = q(buys);
-  return Object.freeze({
-    days,
-    sales: qs,
-    cash: q(cash),
-    pos: q(pos),
-    c2c: q(c2c),
-    exp: qe,
-    mexp,
-    buys: qb,
-    profit: q(qs - qe - mexp - qb),
-    posMap,
-  });
+  return makeSpan(days, { sales, cash, pos, c2c, exp, buys }, mexp, posMap);
+}
+
+interface Sums {
+  sales: number;
+  cash: number;
+  pos: number;
+  c2c: number;
+  exp: number;
+  buys: number;
+}
+
+function makeSpan(days: readonly string[], t: Sums, mexp: number, posMap: Map<string, number>): Span {
+  for (const [k, v] of posMap) posMap.set(k, q(v));
+  const sales = q(t.sales);
+  const exp = q(t.exp);
+  const buys = q(t.buys);
+  return Object.freeze({ days, sales, cash: q(t.cash), pos: q(t.pos), c2c: q(t.c2c), exp, mexp, buys, profit: q(sales - exp - mexp - buys), posMap });
 }
 
 function shopMonthKey(jy: number, jm: number): string {
   return `${jy}-${pad(jm)}`;
 }
 
-export function monthTotals(db: Db, jy: number, jm: number): Span {
-  return spanTotals(db, pmonthDays(db, jy, jm), [shopMonthKey(jy, jm)]);
+export function monthTotals(src: DbOrIndex, jy: number, jm: number): Span {
+  return spanTotals(src, pmonthDays(dbOf(src), jy, jm), [shopMonthKey(jy, jm)]);
 }
 
 /** Expense group id -> shop cost of that shop month: daily expense groups first, then groups only monthly expenses have. */
-export function expensesByGroup(db: Db, jy: number, jm: number): Map<string, number> {
-  const days = new Set<unknown>(pmonthDays(db, jy, jm));
+export function expensesByGroup(src: DbOrIndex, jy: number, jm: number): Map<string, number> {
+  const db = dbOf(src);
+  const ix = indexIn(src);
+  const monthDays = pmonthDays(db, jy, jm);
+  const days = new Set<unknown>(monthDays);
   const key = shopMonthKey(jy, jm);
   const out = new Map<string, number>();
-  for (const r of records(db, 'expenses')) {
+  // In stored order, as the whole collection would give them: the groups keep the order first met.
+  const expenses = ix ? inStoredOrder(monthDays.map((d) => ix.day(d).expenses)) : records(db, 'expenses');
+  for (const r of expenses) {
     if (days.has(r['day']) && !tr(r['personal'])) addTo(out, str(r['group']), nm(r['amount']));
   }
-  for (const r of records(db, 'mexp')) if (r['month'] === key) addTo(out, str(r['group']), nm(r['amount']));
+  for (const r of ix ? ix.monthly(key).values() : records(db, 'mexp')) if (r['month'] === key) addTo(out, str(r['group']), nm(r['amount']));
   return out;
+}
+
+/** The records of several buckets of one collection merged into stored order. */
+function inStoredOrder(lists: readonly Refs[]): Rec[] {
+  const picked: Array<[number, Rec]> = [];
+  for (const l of lists) for (let k = 0; k < l.size; k++) picked.push([l.at(k), l.rec(k)]);
+  picked.sort((a, b) => a[0] - b[0]);
+  return picked.map((p) => p[1]);
+}
+
+// ------------------------------------------------------------------ figures of many days
+
+/** One day's figures as the month page and its export show them. */
+export interface DayFigures {
+  readonly day: string;
+  readonly sales: DaySales;
+  /** The shop expenses (`dayExpenses`) added with `sum`. */
+  readonly exp: number;
+  /** The personal expenses (`dayPersonal`) added with `sum`. */
+  readonly personal: number;
+  /** The purchases (`dayBuys`) added with `sum`. */
+  readonly buys: number;
+  /** `dayProfit`. */
+  readonly profit: number;
+  /** The day has a "days" record, a shop expense or a purchase. */
+  readonly hasData: boolean;
+}
+
+/** What the day's buckets add up to, in whole tenths where `sum` would add them. */
+interface Parts {
+  readonly sales: DaySales;
+  readonly exp: number;
+  readonly personal: number;
+  readonly buys: number;
+  readonly profit: number;
+  readonly hasData: boolean;
+}
+
+function dayParts(ix: BookIndex, day: string, start: string): Parts {
+  const b = ix.day(day);
+  let sale = 0;
+  for (const r of b.sms.values()) if (isSale(r) && r['bday'] === day) sale += tenths(saleOf(r));
+  let exp = 0;
+  let personal = 0;
+  let shop = 0;
+  for (const r of b.expenses.values()) {
+    if (r['day'] !== day) continue;
+    if (tr(r['personal'])) personal += tenths(r['amount']);
+    else {
+      exp += tenths(r['amount']);
+      shop++;
+    }
+  }
+  let buys = 0;
+  let bought = 0;
+  for (const r of b.invoices.values()) {
+    if (r['day'] !== day) continue;
+    buys += tenths(r['amount']);
+    bought++;
+  }
+  const sales = makeDaySales(b.rec, sale, histOf(start, day));
+  return { sales, exp, personal, buys, profit: q(sales.total - exp / 10 - buys / 10), hasData: b.rec !== undefined || shop > 0 || bought > 0 };
+}
+
+/** The index to read many days from: the one handed in, or one made for this call from the content. */
+function indexFor(src: DbOrIndex): BookIndex {
+  return indexIn(src) ?? new BookIndex(src as Db);
+}
+
+function startOfIndex(ix: BookIndex): string {
+  return startDay(ix.db);
+}
+
+function startOf(ix: BookIndex): string {
+  return ix.once(startOfIndex);
+}
+
+/** Each day's figures, in the order given, reading only those days. */
+export function dayFigures(src: DbOrIndex, days: readonly string[]): DayFigures[] {
+  const ix = indexFor(src);
+  const start = startOf(ix);
+  return days.map((day) => {
+    const p = dayParts(ix, day, start);
+    return Object.freeze({ day, sales: p.sales, exp: p.exp / 10, personal: p.personal / 10, buys: p.buys / 10, profit: p.profit, hasData: p.hasData });
+  });
+}
+
+/** A run of days and the shop months whose monthly expenses count with them, as `spanTotals` takes them. */
+export interface SpanAsk {
+  readonly days: readonly string[];
+  readonly months: readonly string[];
+}
+
+/** `spanTotals` of each span, in the order given; a day that several spans share is read once. */
+export function spansTotals(src: DbOrIndex, spans: readonly SpanAsk[]): Span[] {
+  const ix = indexFor(src);
+  const start = startOf(ix);
+  const seen = new Map<string, Parts>();
+  return spans.map(({ days, months }) => {
+    const t: Sums = { sales: 0, cash: 0, pos: 0, c2c: 0, exp: 0, buys: 0 };
+    const posMap = new Map<string, number>();
+    for (const day of days) {
+      let p = seen.get(day);
+      if (!p) seen.set(day, (p = dayParts(ix, day, start)));
+      const s = p.sales;
+      t.sales += s.total;
+      t.cash += s.cash ?? 0;
+      t.pos += s.pos;
+      t.c2c += s.c2c;
+      for (const [k, v] of s.posMap) addTo(posMap, k, nm(v));
+      t.exp += p.exp / 10;
+      t.buys += p.buys / 10;
+    }
+    // A month named twice counts once, as a set of months does.
+    let mexp = 0;
+    for (const m of new Set(months)) for (const r of ix.monthly(m).values()) mexp += tenths(r['amount']);
+    return makeSpan(days, t, mexp / 10, posMap);
+  });
 }

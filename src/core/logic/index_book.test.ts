@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import type { Rec } from '../store/db';
+import { Book } from '../store/book';
+import { memDir } from '../../platform/files_mem';
+import { frozenBook, genBook, GEN_ACCOUNTS, GEN_DAYS, GEN_PARTIES, tehranMs, type GenBook } from './fixture';
+import { sum } from './coerce';
+import { addDays } from './calendar';
+import { bookIndex, dbOf, type DbOrIndex } from './index_book';
+import { dayBuys, dayExpenses, dayFigures, dayPersonal, dayProfit, daySales, expensesByGroup, monthTotals, spansTotals, spanTotals } from './totals';
+import { accountBook, accountBooks, cashOnHand, firstDay, openDays, partyBalance, partyBalances, posWaiting, posWaitingTotal } from './positions';
+import { cheques, chequeAlarm, ledger, openPurchases } from './ledger';
+import { silentGaps, silentGapsByAccount } from './gaps';
+import { chqCashMatch, gapPosFee, handRow, matchSettle, posDepositGuess, posFeeLike } from './match';
+
+// Beside the generated days: the empty day and a day written without its leading zeros.
+const DAYS = [...GEN_DAYS, '', '2024-3-19'];
+const SPANS = [
+  { days: GEN_DAYS, months: ['1403-01', '1402-12', '1403-01'] },
+  { days: [], months: ['1403-02'] },
+  { days: ['2024-03-20', '2024-03-20', '2024-04-14'], months: [] },
+];
+const MONTHS: Array<[number, number]> = [
+  [1403, 1],
+  [1402, 12],
+  [1403, 2],
+];
+
+/** Every reader over days, parties and accounts, as plain data (maps as their entries, in order). */
+function readAll(src: DbOrIndex): unknown {
+  const perDay = DAYS.map((d) => ({
+    sales: daySales(src, d),
+    exp: dayExpenses(src, d),
+    personal: dayPersonal(src, d),
+    buys: dayBuys(src, d),
+    profit: dayProfit(src, d),
+    open: openDays(src, d),
+    alarm: chequeAlarm(src, d),
+  }));
+  const spans = SPANS.map((s) => spanTotals(src, s.days, s.months));
+  const months = MONTHS.map(([y, m]) => [monthTotals(src, y, m), expensesByGroup(src, y, m)]);
+  const parties = [...GEN_PARTIES, 'zz', 'nobody'].map((p) => [partyBalance(src, p), ledger(src, p)]);
+  const accounts = [...GEN_ACCOUNTS, 'a9', ''].map((a) => [accountBook(src, a), silentGaps(src, a)]);
+  const sms = [...(dbOf(src).colls.get('sms')?.values() ?? [])];
+  const matches = sms.map((s) => [
+    posFeeLike(src, s),
+    gapPosFee(src, { ...s, feeBy: 'bal' }),
+    chqCashMatch(src, s),
+    handRow(src, s),
+    posDepositGuess(src, s),
+    matchSettle(src, s['acc'] as string, s['amount'] as number),
+  ]);
+  const book = [cashOnHand(src), posWaiting(src), posWaitingTotal(src), firstDay(src), cheques(src), openPurchases(src), partyBalances(src), accountBooks(src), silentGapsByAccount(src)];
+  return plain({ perDay, spans, months, parties, accounts, matches, book });
+}
+
+function plain(v: unknown): unknown {
+  if (v instanceof Map) return ['map', ...[...v].map(([k, x]) => [k, plain(x)])];
+  if (Array.isArray(v)) return v.map(plain);
+  if (typeof v === 'object' && v !== null) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]));
+  return v;
+}
+
+const terminals = fc.record({
+  t1: fc.record({ acc: fc.constantFrom<unknown>('a1', 'a2', undefined), order: fc.integer({ min: 0, max: 3 }) }),
+  t2: fc.record({ acc: fc.constantFrom<unknown>('a1', 'a2', ''), order: fc.integer({ min: 0, max: 3 }) }),
+  '7': fc.record({ acc: fc.constantFrom<unknown>('a1', 'a9'), order: fc.integer({ min: 0, max: 3 }) }),
+});
+
+/** A withdrawal typed by hand after an SMS of the book: its amount, a day near its own, its account or none. */
+const typed = fc.record({
+  sms: fc.nat(),
+  shift: fc.integer({ min: -3, max: 3 }),
+  coll: fc.constantFrom('expenses', 'payments'),
+  acc: fc.constantFrom('same', 'none', 'a2'),
+});
+
+/**
+ * The generated books with what the matchers also read: terminals on the accounts, SMS near
+ * the cut-off, withdrawals typed by hand, and some rows dated in a form that reads as a day
+ * but is not a day key.
+ */
+const books = fc
+  .tuple(genBook(), terminals, fc.array(fc.boolean(), { minLength: 16, maxLength: 16 }), fc.array(typed, { maxLength: 4 }))
+  .map(([g, terms, flips, hand]): GenBook => {
+    const colls: Record<string, Record<string, Rec>> = { ...g.colls, terminals: terms as Record<string, Rec> };
+    const sms = Object.fromEntries(
+      Object.entries(colls['sms'] ?? {}).map(([id, r], i) => [id, flips[15 - i] ? { ...r, ts: tehranMs(GEN_DAYS[i % GEN_DAYS.length] as string, 4, 30 * (i % 3)) } : r]),
+    );
+    const list = Object.values(sms);
+    const added: Record<string, Record<string, Rec>> = { expenses: {}, payments: {} };
+    hand.forEach((h, i) => {
+      const s = list[h.sms % Math.max(1, list.length)];
+      if (!s) return;
+      const bday = s['bday'];
+      const day = typeof bday === 'string' && GEN_DAYS.includes(bday) ? addDays(bday, h.shift) : GEN_DAYS[i % GEN_DAYS.length];
+      const acc = h.acc === 'same' ? s['acc'] : h.acc === 'none' ? '' : h.acc;
+      const row = h.coll === 'expenses' ? { from: 'bank', day, amount: s['amount'], acc } : { kind: 'c2c', day, amount: s['amount'], acc, party: 'p1' };
+      (added[h.coll] as Record<string, Rec>)['h' + i] = row;
+    });
+    const reDay = (c: string) =>
+      Object.fromEntries(
+        Object.entries({ ...added[c], ...colls[c] }).map(([id, r], i) => [id, flips[i % 16] && r['day'] === '2024-03-19' ? { ...r, day: '2024-3-19' } : r]),
+      );
+    return { colls: { ...colls, expenses: reDay('expenses'), payments: reDay('payments'), sms } };
+  });
+
+describe('the index of a book', () => {
+  it('every reader gives through the index what it gives from the book itself', () => {
+    fc.assert(
+      fc.property(books, (g) => {
+        const db = frozenBook(g.colls);
+        expect(readAll(bookIndex(db))).toEqual(readAll(db));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('the figures of many days are each day\u2019s own, and the spans read at once are each span\u2019s', () => {
+    fc.assert(
+      fc.property(books, fc.array(fc.constantFrom(...DAYS), { maxLength: 12 }), (g, days) => {
+        const db = frozenBook(g.colls);
+        const amt = (r: Rec) => r['amount'];
+        const want = days.map((d) => ({
+          day: d,
+          sales: daySales(db, d),
+          exp: sum(dayExpenses(db, d), amt),
+          personal: sum(dayPersonal(db, d), amt),
+          buys: sum(dayBuys(db, d), amt),
+          profit: dayProfit(db, d),
+          hasData: db.colls.get('days')?.has(d) === true || dayExpenses(db, d).length > 0 || dayBuys(db, d).length > 0,
+        }));
+        for (const src of [db, bookIndex(db)]) expect(plain(dayFigures(src, days))).toEqual(plain(want));
+        const asks = [{ days, months: ['1403-01'] }, ...SPANS, { days, months: [] }];
+        expect(plain(spansTotals(bookIndex(db), asks))).toEqual(plain(asks.map((s) => spanTotals(db, s.days, s.months))));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('the POS still waiting for Shaparak adds up the waiting days\u2019 POS sales', () => {
+    fc.assert(
+      fc.property(books, (g) => {
+        const db = frozenBook(g.colls);
+        expect(posWaitingTotal(db)).toBe(sum(posWaiting(db), (d) => daySales(db, d).pos));
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('is made once for each state of the content', () => {
+    const db = frozenBook({ days: { '2024-03-20': { cash: 5 } } });
+    const ix = bookIndex(db);
+    expect(bookIndex(db)).toBe(ix);
+    db.rev++;
+    expect(bookIndex(db)).not.toBe(ix);
+  });
+});
+
+describe('after a change of one record', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const COLLS = ['days', 'expenses', 'invoices', 'payments', 'sms', 'deposits', 'settlements', 'mexp', 'parties', 'accounts', 'terminals', 'settings'];
+  // A record of a second generated book put in the place of one of the first, or put under a new id, or a deletion.
+  const change = fc.record({
+    other: books,
+    coll: fc.constantFrom(...COLLS),
+    pick: fc.nat(),
+    kind: fc.constantFrom('replace', 'add', 'delete'),
+  });
+
+  it('the next read shows it, also through an index taken before the change', async () => {
+    await fc.assert(
+      fc.asyncProperty(books, change, async (g, { other, coll, pick, kind }) => {
+        const book = await Book.open(memDir({ 'book.json': JSON.stringify({ version: 1, colls: g.colls }) }));
+        const before = bookIndex(book.db);
+        readAll(before);
+        const ids = [...(book.db.colls.get(coll)?.keys() ?? [])];
+        const fresh = Object.values(other.colls[coll] ?? {});
+        const rec = fresh.length > 0 ? (fresh[pick % fresh.length] as Rec) : { day: '2024-03-20', amount: 7 };
+        const id = kind === 'add' || ids.length === 0 ? 'new' + pick : (ids[pick % ids.length] as string);
+        book.put(coll, id, kind === 'delete' ? null : rec);
+        const want = readAll(book.db);
+        expect(readAll(bookIndex(book.db))).toEqual(want);
+        expect(readAll(before)).toEqual(want);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

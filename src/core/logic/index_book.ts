@@ -1,0 +1,382 @@
+// One index of the book for each state of its content: the records grouped by business day,
+// by party, by account and by shop month, made in one pass the first time a reader asks, and
+// whatever the readers work out once from it. A change of the content (`Db.rev`) makes the next
+// reader build a new one, so no figure outlives the content it came from. Records are held by
+// reference: the store replaces a record on a change and never changes one in place.
+import type { Coll, Colls, Db, Rec } from '../store/db';
+
+/** What a reader walks: a whole collection, or a bucket of the index. */
+export interface RecList {
+  readonly size: number;
+  forEach(fn: (r: Rec, id: string) => void): void;
+  values(): Iterable<Rec>;
+}
+
+/** A collection laid out flat, in stored order. */
+class Flat {
+  private idList: readonly string[] | undefined;
+
+  constructor(
+    private readonly coll: Coll | undefined,
+    readonly recs: readonly Rec[],
+  ) {}
+
+  /** Taken when first asked: most readers want the records only. */
+  get ids(): readonly string[] {
+    return (this.idList ??= this.coll ? [...this.coll.keys()] : []);
+  }
+}
+
+const EMPTY_ORDER = new Int32Array(0);
+const EMPTY_FLAT = new Flat(undefined, []);
+
+/**
+ * The records of one collection that share a key, in stored order. Walked like a collection
+ * (`forEach`, `values`), so a reader written for a whole collection reads a bucket unchanged.
+ */
+export class Refs implements RecList {
+  private list: Rec[] | undefined;
+
+  constructor(
+    private readonly flat: Flat,
+    private readonly order: Int32Array,
+    private readonly from: number,
+    private readonly to: number,
+  ) {}
+
+  get size(): number {
+    return this.to - this.from;
+  }
+
+  rec(k: number): Rec {
+    return this.flat.recs[this.order[this.from + k] as number] as Rec;
+  }
+
+  id(k: number): string {
+    return this.flat.ids[this.order[this.from + k] as number] as string;
+  }
+
+  /** The place of the k-th record in its collection, counted from 0. */
+  at(k: number): number {
+    return this.order[this.from + k] as number;
+  }
+
+  forEach(fn: (r: Rec, id: string) => void): void {
+    const { order } = this;
+    const { recs, ids } = this.flat;
+    for (let x = this.from; x < this.to; x++) {
+      const i = order[x] as number;
+      fn(recs[i] as Rec, ids[i] as string);
+    }
+  }
+
+  values(): readonly Rec[] {
+    if (this.list) return this.list;
+    const out = new Array<Rec>(this.size);
+    for (let k = 0; k < out.length; k++) out[k] = this.rec(k);
+    return (this.list = out);
+  }
+}
+
+const NONE = new Refs(EMPTY_FLAT, EMPTY_ORDER, 0, 0);
+
+const NO_KEY = Symbol('none');
+const FEW = 8;
+
+/**
+ * One collection grouped by the value of one key: each record's group is noted during the
+ * pass over the collection, and the places are sorted by group afterwards (a counting sort
+ * over numbers, which does not touch the records again).
+ */
+class Grouping {
+  // Keyed by the stored value itself, so a lookup finds exactly the records that === would.
+  private readonly groups = new Map<unknown, number>();
+  private readonly counts: number[] = [];
+  /** Each record's group, until the places are sorted. */
+  private groupOf: Int32Array;
+  private first: Int32Array = EMPTY_ORDER;
+  private order: Int32Array = EMPTY_ORDER;
+  // Records are mostly stored in day order and a shop has a few accounts: the next record
+  // usually has the key of the one before.
+  private lastKey: unknown = NO_KEY;
+  private lastGroup = -1;
+  /** The first keys met, while there are few. */
+  private readonly few: unknown[] = [];
+
+  constructor(
+    private readonly flat: Flat,
+    n: number,
+    scratch: Int32Array,
+  ) {
+    this.groupOf = scratch.subarray(0, n);
+  }
+
+  put(i: number, k: unknown): void {
+    let g: number;
+    if (k === this.lastKey) g = this.lastGroup;
+    else {
+      g = this.groupOfKey(k);
+      this.lastKey = k;
+      this.lastGroup = g;
+    }
+    this.groupOf[i] = g;
+    this.counts[g] = (this.counts[g] as number) + 1;
+  }
+
+  private groupOfKey(k: unknown): number {
+    // A few keys (accounts, the kinds of a value) are compared in turn, which beats a lookup.
+    const few = this.few;
+    if (few.length <= FEW) for (let g = 0; g < few.length; g++) if (few[g] === k) return g;
+    const found = this.groups.get(k);
+    if (found !== undefined) return found;
+    const g = this.counts.length;
+    this.groups.set(k, g);
+    this.counts.push(0);
+    if (few.length <= FEW) few.push(k);
+    return g;
+  }
+
+  seal(): void {
+    const m = this.counts.length;
+    const first = new Int32Array(m + 1);
+    for (let g = 0; g < m; g++) first[g + 1] = (first[g] as number) + (this.counts[g] as number);
+    const fill = first.slice(0, m);
+    const groupOf = this.groupOf;
+    const order = new Int32Array(groupOf.length);
+    for (let i = 0; i < groupOf.length; i++) {
+      const g = groupOf[i] as number;
+      order[fill[g] as number] = i;
+      fill[g] = (fill[g] as number) + 1;
+    }
+    this.first = first;
+    this.order = order;
+    this.groupOf = EMPTY_ORDER;
+  }
+
+  refs(k: unknown): Refs {
+    const g = this.groups.get(k);
+    return g === undefined ? NONE : new Refs(this.flat, this.order, this.first[g] as number, this.first[g + 1] as number);
+  }
+}
+
+/** One business day. */
+export interface DayRefs {
+  /** Its record in "days". */
+  readonly rec: Rec | undefined;
+  /** By "day". */
+  readonly expenses: Refs;
+  readonly invoices: Refs;
+  readonly payments: Refs;
+  readonly deposits: Refs;
+  readonly settlements: Refs;
+  /** By "bday". */
+  readonly sms: Refs;
+}
+
+/** One party, by "party". */
+export interface PartyRefs {
+  readonly invoices: Refs;
+  readonly payments: Refs;
+}
+
+/** One account, by "acc". */
+export interface AccountRefs {
+  readonly sms: Refs;
+  readonly payments: Refs;
+  readonly expenses: Refs;
+  readonly deposits: Refs;
+  readonly settlements: Refs;
+  readonly terminals: Refs;
+}
+
+// The groups of the records of the collection being indexed, one buffer for each key, kept
+// between builds: the build is made again on every change of the book.
+const scratch: Int32Array[] = [];
+
+function scratchFor(j: number, n: number): Int32Array {
+  let s = scratch[j];
+  if (!s || s.length < n) scratch[j] = s = new Int32Array(Math.max(n, 2 * (s?.length ?? 0)));
+  return s;
+}
+
+/** A collection and its groupings by the keys named. */
+class Indexed {
+  readonly flat: Flat;
+  readonly by: Record<string, Grouping> = {};
+
+  constructor(c: Coll | undefined, keys: readonly string[]) {
+    // Taking the records out of the map is a fast built-in copy; the one pass over the
+    // records themselves is the loop below.
+    const recs = c ? [...c.values()] : [];
+    const flat = (this.flat = new Flat(c, recs));
+    const n = recs.length;
+    const gs = keys.map((k, j) => (this.by[k] = new Grouping(flat, n, scratchFor(j, n))));
+    // Written out for one, two and three keys: the pass reads every record of the book.
+    const [g0, g1, g2] = gs as [Grouping, Grouping, Grouping];
+    const [k0, k1, k2] = keys as [string, string, string];
+    if (gs.length === 1) {
+      for (let i = 0; i < n; i++) g0.put(i, (recs[i] as Rec)[k0]);
+    } else if (gs.length === 2) {
+      for (let i = 0; i < n; i++) {
+        const r = recs[i] as Rec;
+        g0.put(i, r[k0]);
+        g1.put(i, r[k1]);
+      }
+    } else {
+      for (let i = 0; i < n; i++) {
+        const r = recs[i] as Rec;
+        g0.put(i, r[k0]);
+        g1.put(i, r[k1]);
+        g2.put(i, r[k2]);
+      }
+    }
+    for (const g of gs) g.seal();
+  }
+
+  refs(key: string, k: unknown): Refs {
+    return (this.by[key] as Grouping).refs(k);
+  }
+}
+
+export class BookIndex {
+  readonly db: Db;
+  /** The content's change count this index was made from. */
+  readonly rev: number;
+  private readonly colls: Colls;
+  private readonly days: Coll | undefined;
+  private readonly expenses: Indexed;
+  private readonly invoices: Indexed;
+  private readonly payments: Indexed;
+  private readonly deposits: Indexed;
+  private readonly settlements: Indexed;
+  private readonly sms: Indexed;
+  private readonly terminals: Indexed;
+  private readonly mexp: Indexed;
+  private chq: Refs | undefined;
+  private readonly worked = new Map<(ix: BookIndex) => unknown, unknown>();
+
+  /** Builds the index now; readers take `bookIndex`, which builds one only when the content changed. */
+  constructor(db: Db) {
+    this.db = db;
+    this.rev = db.rev;
+    const c = (this.colls = db.colls);
+    this.days = c.get('days');
+    this.expenses = new Indexed(c.get('expenses'), ['day', 'acc']);
+    this.invoices = new Indexed(c.get('invoices'), ['day', 'party']);
+    this.payments = new Indexed(c.get('payments'), ['day', 'party', 'acc']);
+    this.deposits = new Indexed(c.get('deposits'), ['day', 'acc']);
+    this.settlements = new Indexed(c.get('settlements'), ['day', 'acc']);
+    this.sms = new Indexed(c.get('sms'), ['bday', 'acc']);
+    this.terminals = new Indexed(c.get('terminals'), ['acc']);
+    this.mexp = new Indexed(c.get('mexp'), ['month']);
+  }
+
+  /** This index while the content is as it was made from, else the content's index as it is now. */
+  current(): BookIndex {
+    return this.rev === this.db.rev && this.colls === this.db.colls ? this : bookIndex(this.db);
+  }
+
+  /** The records of a business day: its "days" record, and the rows whose "day" (the SMS whose "bday") is the key. */
+  day(day: unknown): DayRefs {
+    const ix = this;
+    return {
+      rec: typeof day === 'string' ? this.days?.get(day) : undefined,
+      get expenses() {
+        return ix.expenses.refs('day', day);
+      },
+      get invoices() {
+        return ix.invoices.refs('day', day);
+      },
+      get payments() {
+        return ix.payments.refs('day', day);
+      },
+      get deposits() {
+        return ix.deposits.refs('day', day);
+      },
+      get settlements() {
+        return ix.settlements.refs('day', day);
+      },
+      get sms() {
+        return ix.sms.refs('bday', day);
+      },
+    };
+  }
+
+  /** The purchases and payments whose "party" is the key. */
+  party(party: unknown): PartyRefs {
+    return { invoices: this.invoices.refs('party', party), payments: this.payments.refs('party', party) };
+  }
+
+  /** The rows whose "acc" is the key. */
+  account(acc: unknown): AccountRefs {
+    const ix = this;
+    return {
+      get sms() {
+        return ix.sms.refs('acc', acc);
+      },
+      get payments() {
+        return ix.payments.refs('acc', acc);
+      },
+      get expenses() {
+        return ix.expenses.refs('acc', acc);
+      },
+      get deposits() {
+        return ix.deposits.refs('acc', acc);
+      },
+      get settlements() {
+        return ix.settlements.refs('acc', acc);
+      },
+      get terminals() {
+        return ix.terminals.refs('acc', acc);
+      },
+    };
+  }
+
+  /** The monthly expenses whose "month" is the key. */
+  monthly(month: unknown): Refs {
+    return this.mexp.refs('month', month);
+  }
+
+  /** The payments of kind "chq", in stored order; picked out when first asked. */
+  cheques(): Refs {
+    if (this.chq) return this.chq;
+    const { recs } = this.payments.flat;
+    const at: number[] = [];
+    for (let i = 0; i < recs.length; i++) if ((recs[i] as Rec)['kind'] === 'chq') at.push(i);
+    return (this.chq = new Refs(this.payments.flat, Int32Array.from(at), 0, at.length));
+  }
+
+  /**
+   * What `work` gives for this index, worked out on the first call and given again until the
+   * content changes. `work` is the key: pass the same function (a module's own), not a new closure.
+   */
+  once<T>(work: (ix: BookIndex) => T): T {
+    if (this.worked.has(work)) return this.worked.get(work) as T;
+    const v = work(this);
+    this.worked.set(work, v);
+    return v;
+  }
+}
+
+const held = new WeakMap<Db, BookIndex>();
+
+/** The index of the content as it is now: the one already made when nothing changed since, else a new one. */
+export function bookIndex(db: Db): BookIndex {
+  const ix = held.get(db);
+  if (ix && ix.rev === db.rev && ix.db.colls === db.colls) return ix;
+  const fresh = new BookIndex(db);
+  held.set(db, fresh);
+  return fresh;
+}
+
+/** What the readers take: the content, read afresh on each call, or its index. */
+export type DbOrIndex = Db | BookIndex;
+
+/** The index a reader was handed, brought up to date; null when it was handed the content itself. */
+export function indexIn(src: DbOrIndex): BookIndex | null {
+  return src instanceof BookIndex ? src.current() : null;
+}
+
+export function dbOf(src: DbOrIndex): Db {
+  return src instanceof BookIndex ? src.db : src;
+}
