@@ -159,34 +159,41 @@ class Grouping {
   }
 }
 
-/** One business day. */
-export interface DayRefs {
-  /** Its record in "days". */
-  readonly rec: Rec | undefined;
-  /** By "day". */
-  readonly expenses: Refs;
-  readonly invoices: Refs;
-  readonly payments: Refs;
-  readonly deposits: Refs;
-  readonly settlements: Refs;
-  /** By "bday". */
-  readonly sms: Refs;
-}
+// Each list of a bucket: the collection and the key it groups by.
+const DAY_LISTS = {
+  expenses: ['expenses', 'day'],
+  invoices: ['invoices', 'day'],
+  payments: ['payments', 'day'],
+  deposits: ['deposits', 'day'],
+  settlements: ['settlements', 'day'],
+  sms: ['sms', 'bday'],
+} as const;
+const PARTY_LISTS = { invoices: ['invoices', 'party'], payments: ['payments', 'party'] } as const;
+const ACCOUNT_LISTS = {
+  sms: ['sms', 'acc'],
+  payments: ['payments', 'acc'],
+  expenses: ['expenses', 'acc'],
+  deposits: ['deposits', 'acc'],
+  settlements: ['settlements', 'acc'],
+  terminals: ['terminals', 'acc'],
+} as const;
+const MONTH_LIST = ['mexp', 'month'] as const;
 
-/** One party, by "party". */
-export interface PartyRefs {
-  readonly invoices: Refs;
-  readonly payments: Refs;
-}
+type Lists<T> = { readonly [K in keyof T]: Refs };
 
-/** One account, by "acc". */
-export interface AccountRefs {
-  readonly sms: Refs;
-  readonly payments: Refs;
-  readonly expenses: Refs;
-  readonly deposits: Refs;
-  readonly settlements: Refs;
-  readonly terminals: Refs;
+/** One business day: its record in "days", and the rows whose "day" (the SMS whose "bday") is the day. */
+export type DayRefs = Lists<typeof DAY_LISTS> & { readonly rec: Rec | undefined };
+/** One party: the purchases and payments whose "party" is the party. */
+export type PartyRefs = Lists<typeof PARTY_LISTS>;
+/** One account: the rows whose "acc" is the account. */
+export type AccountRefs = Lists<typeof ACCOUNT_LISTS>;
+
+/** The keys each collection is grouped by. */
+const GROUPED = new Map<string, string[]>();
+for (const [coll, key] of [...Object.values(DAY_LISTS), ...Object.values(PARTY_LISTS), ...Object.values(ACCOUNT_LISTS), MONTH_LIST]) {
+  const keys = GROUPED.get(coll) ?? [];
+  if (!keys.includes(key)) keys.push(key);
+  GROUPED.set(coll, keys);
 }
 
 // The groups of the records of the collection being indexed, one buffer for each key, kept
@@ -222,13 +229,15 @@ class Indexed {
         g0.put(i, r[k0]);
         g1.put(i, r[k1]);
       }
-    } else {
+    } else if (gs.length === 3) {
       for (let i = 0; i < n; i++) {
         const r = recs[i] as Rec;
         g0.put(i, r[k0]);
         g1.put(i, r[k1]);
         g2.put(i, r[k2]);
       }
+    } else {
+      for (let i = 0; i < n; i++) for (let j = 0; j < gs.length; j++) (gs[j] as Grouping).put(i, (recs[i] as Rec)[keys[j] as string]);
     }
     for (const g of gs) g.seal();
   }
@@ -243,15 +252,7 @@ export class BookIndex {
   /** The content's change count this index was made from. */
   readonly rev: number;
   private readonly colls: Colls;
-  private readonly days: Coll | undefined;
-  private readonly expenses: Indexed;
-  private readonly invoices: Indexed;
-  private readonly payments: Indexed;
-  private readonly deposits: Indexed;
-  private readonly settlements: Indexed;
-  private readonly sms: Indexed;
-  private readonly terminals: Indexed;
-  private readonly mexp: Indexed;
+  private readonly indexed = new Map<string, Indexed>();
   private chq: Refs | undefined;
   private readonly worked = new Map<(ix: BookIndex) => unknown, unknown>();
 
@@ -259,16 +260,8 @@ export class BookIndex {
   constructor(db: Db) {
     this.db = db;
     this.rev = db.rev;
-    const c = (this.colls = db.colls);
-    this.days = c.get('days');
-    this.expenses = new Indexed(c.get('expenses'), ['day', 'acc']);
-    this.invoices = new Indexed(c.get('invoices'), ['day', 'party']);
-    this.payments = new Indexed(c.get('payments'), ['day', 'party', 'acc']);
-    this.deposits = new Indexed(c.get('deposits'), ['day', 'acc']);
-    this.settlements = new Indexed(c.get('settlements'), ['day', 'acc']);
-    this.sms = new Indexed(c.get('sms'), ['bday', 'acc']);
-    this.terminals = new Indexed(c.get('terminals'), ['acc']);
-    this.mexp = new Indexed(c.get('mexp'), ['month']);
+    this.colls = db.colls;
+    for (const [coll, keys] of GROUPED) this.indexed.set(coll, new Indexed(db.colls.get(coll), keys));
   }
 
   /** This index while the content is as it was made from, else the content's index as it is now. */
@@ -276,74 +269,36 @@ export class BookIndex {
     return this.rev === this.db.rev && this.colls === this.db.colls ? this : bookIndex(this.db);
   }
 
-  /** The records of a business day: its "days" record, and the rows whose "day" (the SMS whose "bday") is the key. */
+  private lists<T extends Record<string, readonly [string, string]>>(table: T, k: unknown): Lists<T> {
+    const out: Record<string, Refs> = {};
+    for (const [name, [coll, key]] of Object.entries(table)) out[name] = (this.indexed.get(coll) as Indexed).refs(key, k);
+    return out as Lists<T>;
+  }
+
   day(day: unknown): DayRefs {
-    const ix = this;
-    return {
-      rec: typeof day === 'string' ? this.days?.get(day) : undefined,
-      get expenses() {
-        return ix.expenses.refs('day', day);
-      },
-      get invoices() {
-        return ix.invoices.refs('day', day);
-      },
-      get payments() {
-        return ix.payments.refs('day', day);
-      },
-      get deposits() {
-        return ix.deposits.refs('day', day);
-      },
-      get settlements() {
-        return ix.settlements.refs('day', day);
-      },
-      get sms() {
-        return ix.sms.refs('bday', day);
-      },
-    };
+    return { ...this.lists(DAY_LISTS, day), rec: typeof day === 'string' ? this.colls.get('days')?.get(day) : undefined };
   }
 
-  /** The purchases and payments whose "party" is the key. */
   party(party: unknown): PartyRefs {
-    return { invoices: this.invoices.refs('party', party), payments: this.payments.refs('party', party) };
+    return this.lists(PARTY_LISTS, party);
   }
 
-  /** The rows whose "acc" is the key. */
   account(acc: unknown): AccountRefs {
-    const ix = this;
-    return {
-      get sms() {
-        return ix.sms.refs('acc', acc);
-      },
-      get payments() {
-        return ix.payments.refs('acc', acc);
-      },
-      get expenses() {
-        return ix.expenses.refs('acc', acc);
-      },
-      get deposits() {
-        return ix.deposits.refs('acc', acc);
-      },
-      get settlements() {
-        return ix.settlements.refs('acc', acc);
-      },
-      get terminals() {
-        return ix.terminals.refs('acc', acc);
-      },
-    };
+    return this.lists(ACCOUNT_LISTS, acc);
   }
 
   /** The monthly expenses whose "month" is the key. */
   monthly(month: unknown): Refs {
-    return this.mexp.refs('month', month);
+    return (this.indexed.get(MONTH_LIST[0]) as Indexed).refs(MONTH_LIST[1], month);
   }
 
   /** The payments of kind "chq", in stored order; picked out when first asked. */
   cheques(): Refs {
     if (this.chq) return this.chq;
-    const { recs } = this.payments.flat;
+    const { flat } = this.indexed.get('payments') as Indexed;
     const at: number[] = [];
-    for (let i = 0; i < recs.length; i++) if ((recs[i] as Rec)['kind'] === 'chq') at.push(i);
-    return (this.chq = new Refs(this.payments.flat, Int32Array.from(at), 0, at.length));
+    for (let i = 0; i < flat.recs.length; i++) if ((flat.recs[i] as Rec)['kind'] === 'chq') at.push(i);
+    return (this.chq = new Refs(flat, Int32Array.from(at), 0, at.length));
   }
 
   /**

@@ -77,7 +77,7 @@ function makeDaySales(d: Rec | undefined, smsTenths: number, hist: boolean): Day
 export function daySales(src: DbOrIndex, day: string): DaySales {
   const ix = indexIn(src);
   if (!ix) return daySalesIn(src as Db, day, records(src as Db, 'sms'));
-  return dayParts(ix, day, startOf(ix)).sales;
+  return figuresOf(ix, day, startOf(ix)).sales;
 }
 
 /**
@@ -130,7 +130,7 @@ export function dayBuys(src: DbOrIndex, day: string): Row[] {
 
 export function dayProfit(src: DbOrIndex, day: string): number {
   const ix = indexIn(src);
-  if (ix) return dayParts(ix, day, startOf(ix)).profit;
+  if (ix) return figuresOf(ix, day, startOf(ix)).profit;
   const amt = (r: Row) => r['amount'];
   return q(daySales(src, day).total - sum(dayExpenses(src, day), amt) - sum(dayBuys(src, day), amt));
 }
@@ -258,20 +258,11 @@ export interface DayFigures {
   readonly hasData: boolean;
 }
 
-/** What the day's buckets add up to, in whole tenths where `sum` would add them. */
-interface Parts {
-  readonly sales: DaySales;
-  readonly exp: number;
-  readonly personal: number;
-  readonly buys: number;
-  readonly profit: number;
-  readonly hasData: boolean;
-}
-
-function dayParts(ix: BookIndex, day: string, start: string): Parts {
+function figuresOf(ix: BookIndex, day: string, start: string): DayFigures {
   const b = ix.day(day);
   let sale = 0;
   for (const r of b.sms.values()) if (isSale(r) && r['bday'] === day) sale += tenths(saleOf(r));
+  // In whole tenths, as `sum` adds them.
   let exp = 0;
   let personal = 0;
   let shop = 0;
@@ -291,7 +282,15 @@ function dayParts(ix: BookIndex, day: string, start: string): Parts {
     bought++;
   }
   const sales = makeDaySales(b.rec, sale, histOf(start, day));
-  return { sales, exp, personal, buys, profit: q(sales.total - exp / 10 - buys / 10), hasData: b.rec !== undefined || shop > 0 || bought > 0 };
+  return Object.freeze({
+    day,
+    sales,
+    exp: exp / 10,
+    personal: personal / 10,
+    buys: buys / 10,
+    profit: q(sales.total - exp / 10 - buys / 10),
+    hasData: b.rec !== undefined || shop > 0 || bought > 0,
+  });
 }
 
 /** The index to read many days from: the one handed in, or one made for this call from the content. */
@@ -311,10 +310,7 @@ function startOf(ix: BookIndex): string {
 export function dayFigures(src: DbOrIndex, days: readonly string[]): DayFigures[] {
   const ix = indexFor(src);
   const start = startOf(ix);
-  return days.map((day) => {
-    const p = dayParts(ix, day, start);
-    return Object.freeze({ day, sales: p.sales, exp: p.exp / 10, personal: p.personal / 10, buys: p.buys / 10, profit: p.profit, hasData: p.hasData });
-  });
+  return days.map((day) => figuresOf(ix, day, start));
 }
 
 /** A run of days and the shop months whose monthly expenses count with them, as `spanTotals` takes them. */
@@ -327,21 +323,21 @@ export interface SpanAsk {
 export function spansTotals(src: DbOrIndex, spans: readonly SpanAsk[]): Span[] {
   const ix = indexFor(src);
   const start = startOf(ix);
-  const seen = new Map<string, Parts>();
+  const seen = new Map<string, DayFigures>();
   return spans.map(({ days, months }) => {
     const t: Sums = { sales: 0, cash: 0, pos: 0, c2c: 0, exp: 0, buys: 0 };
     const posMap = new Map<string, number>();
     for (const day of days) {
       let p = seen.get(day);
-      if (!p) seen.set(day, (p = dayParts(ix, day, start)));
+      if (!p) seen.set(day, (p = figuresOf(ix, day, start)));
       const s = p.sales;
       t.sales += s.total;
       t.cash += s.cash ?? 0;
       t.pos += s.pos;
       t.c2c += s.c2c;
       for (const [k, v] of s.posMap) addTo(posMap, k, nm(v));
-      t.exp += p.exp / 10;
-      t.buys += p.buys / 10;
+      t.exp += p.exp;
+      t.buys += p.buys;
     }
     // A month named twice counts once, as a set of months does.
     let mexp = 0;
