@@ -194,6 +194,64 @@ describe.each<Lang>(['en', 'fa'])('the today page of the sample book (%s)', (lan
   });
 });
 
+describe('large amounts', () => {
+  const BIG = 99_999_999_999_999;
+
+  /** Per amount of the cells and tiles: its text, whether it scrolls, and where its first and last characters sit in its box. */
+  const placed = (page: Page) =>
+    page.$$eval('.zv-td-cell .zv-amt, .zv-td-tile .zv-amt', (els) =>
+      els.map((e) => {
+        const line = e.querySelector('.zv-amt-line')!;
+        const box = line.getBoundingClientRect();
+        const text = line.firstChild!;
+        const at = (i: number) => {
+          const r = document.createRange();
+          r.setStart(text, i);
+          r.setEnd(text, i + 1);
+          return r.getBoundingClientRect();
+        };
+        const first = at(0);
+        const last = at(text.textContent!.length - 1);
+        return {
+          text: line.textContent ?? '',
+          scroll: e.classList.contains('zv-amt-scroll'),
+          firstShown: first.left >= box.left - 0.5 && first.right <= box.right + 0.5,
+          // how far the number stands from the box's left and right edges
+          left: Math.round(Math.min(first.left, last.left) - box.left),
+          right: Math.round(box.right - Math.max(first.right, last.right)),
+        };
+      }),
+    );
+
+  it.each<Lang>(['fa', 'en'])('show their first digits, and a short one still stands at the start (%s)', async (lang) => {
+    const db = sampleDb(NOW);
+    const s = db.colls.get('settings')!;
+    s.set('main', { ...s.get('main'), lang });
+    const days = db.colls.get('days')!;
+    days.set(DAYS.today, { ...days.get(DAYS.today), cash: BIG });
+    db.colls.get('expenses')!.set('big', { day: DAYS.today, group: 'use', name: 'x', amount: BIG, from: 'cash', at: NOW });
+    const app = await openApp({ files: { 'book.json': '{"version":1,"colls":' + collsJson(db.colls) + '}' }, prefs: { intro_done: true }, clock: NOW });
+    const { page } = app;
+    try {
+      await page.waitForSelector('.zv-sh');
+      await page.click('.zv-bbar-item[data-key="today"]');
+      await page.waitForSelector('.zv-td');
+      await settled(page);
+      const all = await placed(page);
+      const big = all.filter((a) => a.text === (lang === 'fa' ? fa('99,999,999,999,999') : '99,999,999,999,999'));
+      // the cash cell and the expenses tile
+      expect(big).toHaveLength(2);
+      for (const a of big) expect(a).toMatchObject({ scroll: true, firstShown: true, left: 0 });
+      const short = all.filter((a) => !a.scroll);
+      expect(short.length).toBeGreaterThan(0);
+      for (const a of short) expect(lang === 'fa' ? a.right : a.left).toBe(0);
+      await shot(page, `today-big-${lang}`);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('a new book', () => {
   it('the POS quick add asks for a terminal, the close card counts what is left, the one open item leads to the settings', async () => {
     const app = await openApp({ prefs: { intro_done: true }, clock: NOW });
