@@ -1,6 +1,7 @@
 // The today page's whole computation (every figure and row list it shows: header, close card,
 // sales, tiles, the day's rows and the open items) for a busy day of the generated books,
-// beside one bare pass over the collections it reads.
+// beside one bare pass over the collections it reads: with the book's index made already (a
+// step to another day), and right after a change, when the index and the open items are made anew.
 import { it } from 'vitest';
 import { accountBooks, accountSms, addDays, nm, openPurchases, silentGapsByAccount } from '../src/core/logic';
 import { tehranMs } from '../src/core/logic/fixture';
@@ -31,9 +32,14 @@ it('the today page against one pass over the same collections', () => {
       `--- ${years}-year book: ${db.colls.get('sms')?.size ?? 0} SMS; the day shows ${v.dayBox.count} rows, ${v.openItems.length} open items, close card ${v.closeCard ? 'on' : 'off'}`,
     );
     const refMs = timeMs(() => onePass(db), 300, 200);
+    const changed = () => {
+      db.rev++;
+      return db;
+    };
     for (const [name, run] of [
       ['today page, a past day', () => todayModel(db, day, now)],
       ['today page, today (with the close card)', () => todayModel(db, undefined, now)],
+      ['today page right after a change', () => todayModel(changed(), day, now)],
       ['open items alone', () => openItemsModel(db, GEN_END)],
       // What the page asks of the book's totals that weighs most.
       ['  of which: accounts\' SMS read into columns', () => accountSms(db)],
@@ -42,7 +48,8 @@ it('the today page against one pass over the same collections', () => {
       ['  of which: open purchases', () => openPurchases(db)],
     ] as const) {
       const ms = timeMs(run, 300, 200);
-      report(name, ms, `one pass over ${READS.length} coll.`, refMs, years === 5 && !name.startsWith(' ') ? '< 16 ms' : undefined);
+      const target = name.startsWith('today page,') ? '< 4 ms' : name.startsWith(' ') ? undefined : '< 16 ms';
+      report(name, ms, `one pass over ${READS.length} coll.`, refMs, years === 5 ? target : undefined);
       if (years === 1) base.set(name, ms);
       else note(`    × ${(ms / (base.get(name) ?? ms)).toFixed(2)} of the 1-year figure (book × ${years})`);
     }

@@ -180,13 +180,11 @@ export function silentGaps(src: DbOrIndex, acc: string): Gap[] {
 
 /**
  * `silentGaps` of every account of the book, in collection order, from one pass over the
- * SMS. A caller that also counts the accounts' book balances passes the same `accountSms` to both.
+ * SMS; with the index, once for each state of the content, from the columns the book balances read.
  */
-export function silentGapsByAccount(src: DbOrIndex, cols?: AccSms): Map<string, Gap[]> {
+export function silentGapsByAccount(src: DbOrIndex): Map<string, Gap[]> {
   const ix = indexIn(src);
-  if (ix && !cols) return new Map([...ix.once(gapsOfIndex)].map(([a, g]) => [a, g.slice()]));
-  const db = ix ? ix.db : (src as Db);
-  return byAccount(db, cols ?? accountSms(db));
+  return ix ? new Map([...ix.once(gapsOfIndex)].map(([a, g]) => [a, g.slice()])) : byAccount(src as Db, accountSms(src as Db));
 }
 
 function byAccount(db: Db, cols: AccSms): Map<string, Gap[]> {

@@ -207,13 +207,11 @@ export function accountBook(src: DbOrIndex, acc: string): number {
 
 /**
  * `accountBook` of every account of the book, in collection order, from one pass over each
- * collection. A caller that also walks the accounts' gaps passes the same `accountSms` to both.
+ * collection; with the index, once for each state of the content.
  */
-export function accountBooks(src: DbOrIndex, cols?: AccSms): Map<string, number> {
+export function accountBooks(src: DbOrIndex): Map<string, number> {
   const ix = indexIn(src);
-  if (ix && !cols) return new Map(ix.once(booksOfIndex));
-  const db = ix ? ix.db : (src as Db);
-  return accountBooksOf(db, cols ?? accountSms(db));
+  return ix ? new Map(ix.once(booksOfIndex)) : accountBooksOf(src as Db, accountSms(src as Db));
 }
 
 /** Every account's book balance, reading of the rows only those of the accounts. */

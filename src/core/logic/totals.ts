@@ -91,18 +91,14 @@ export function daySalesIn(db: Db, day: string, sms: Iterable<Rec>): DaySales {
   return makeDaySales(db.colls.get('days')?.get(day), t, histOf(startDay(db), day));
 }
 
-/**
- * `dayExpenses` and `dayPersonal` of one day from one pass over the expenses; `each`, when
- * given, sees every expense of the book in that pass, in stored order.
- */
-export function dayExpenseLists(src: DbOrIndex, day: string, each?: (r: Rec) => void): { readonly shop: Row[]; readonly personal: Row[] } {
+/** `dayExpenses` and `dayPersonal` of one day from one pass over the expenses. */
+export function dayExpenseLists(src: DbOrIndex, day: string): { readonly shop: Row[]; readonly personal: Row[] } {
   const ix = indexIn(src);
-  const list: RecList | undefined = ix && !each ? ix.day(day).expenses : dbOf(src).colls.get('expenses');
+  const list: RecList | undefined = ix ? ix.day(day).expenses : dbOf(src).colls.get('expenses');
   const shop: Row[] = [];
   const personal: Row[] = [];
   // forEach hands over id and record without making a pair for each entry.
   list?.forEach((r, id) => {
-    each?.(r);
     if (r['day'] === day) (tr(r['personal']) ? personal : shop).push(withId(id, r));
   });
   return { shop, personal };

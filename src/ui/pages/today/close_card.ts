@@ -1,12 +1,11 @@
 // The card that closes the earliest open day before today: its steps and the close itself.
-import { addDays, daySalesIn, nm, openDays, rec, str, tr, type Row } from '../../../core/logic';
+import { addDays, bookIndex, daySales, nm, openDays, rec, str, tr, type Row } from '../../../core/logic';
 import type { Db, Rec } from '../../../core/store/db';
 import { isObj, op } from '../../../core/store/db';
 import { goAct, sheetAct, type Act } from '../../kit/act';
 import { Sheet } from '../../sheets/sheet';
 import { C } from '../../theme/colors';
 import { dayName, mn, ny } from '../../theme/format';
-import { scanSms, type SmsScan } from './sms_scan';
 import { tx } from './texts';
 
 export interface StepView {
@@ -28,24 +27,26 @@ export interface CloseCardView {
 
 /** The earliest business day before today that is still open, or null. */
 export function closeTarget(db: Db, today: string): string | null {
-  const c = openDays(db, today);
+  const c = openDays(bookIndex(db), today);
   const y = addDays(today, -1);
   if (!tr(rec(db, 'days', y)?.['closed']) && !c.includes(y)) c.push(y);
   c.sort();
   return c[0] ?? null;
 }
 
-/** The scan, when given, is of the SMS for the close target of today. */
-export function closeCardModel(db: Db, today: string, terms: readonly Row[], scan: SmsScan = scanSms(db, null, closeTarget(db, today))): CloseCardView | null {
-  const target = scan.target;
+export function closeCardModel(db: Db, today: string, terms: readonly Row[]): CloseCardView | null {
+  const target = closeTarget(db, today);
   if (target === null) return null;
+  const ix = bookIndex(db);
   const r = rec(db, 'days', target) ?? {};
   const rawPos = r['pos'];
   const pos: Rec = isObj(rawPos) ? rawPos : {};
   // A stored null is no count and no slip: it is what a day not yet counted holds.
   const cashIn = r['cash'] !== undefined && r['cash'] !== null;
   const slipIn = (id: string) => Object.hasOwn(pos, id) && pos[id] !== null && pos[id] !== undefined;
-  const newSms = scan.targetNew;
+  // The target day's SMS still to decide.
+  let newSms = 0;
+  for (const s of ix.day(target).sms.values()) if (s['state'] === 'new' && s['bday'] === target) newSms++;
 
   const enter = tx('enter');
   const steps: StepView[] = [
@@ -67,7 +68,7 @@ export function closeCardModel(db: Db, today: string, terms: readonly Row[], sca
   steps.push({
     label: newSms === 0 ? tx('c2cFromSms') : ny(newSms) + ' ' + tx('smsToConfirm'),
     done: newSms === 0,
-    value: newSms === 0 ? mn(daySalesIn(db, target, scan.targetSales).c2c) : enter,
+    value: newSms === 0 ? mn(daySales(ix, target).c2c) : enter,
     act: goAct('bank'),
   });
   return {

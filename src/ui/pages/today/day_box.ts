@@ -1,5 +1,5 @@
 // The box "This day": the day's rows by section, its summary, and the tiles made of the same sums.
-import { dayBuys, dayExpenseLists, nm, q, str, sum, tr, type AccountBooksReader, type DaySales, type OpenBuy, type Row } from '../../../core/logic';
+import { bookIndex, dayBuys, dayExpenseLists, nm, q, str, sum, tr, type BookIndex, type DaySales, type OpenBuy, type Row } from '../../../core/logic';
 import type { Db, Rec } from '../../../core/store/db';
 import { isObj } from '../../../core/store/db';
 import { goAct, sheetAct, type Act } from '../../kit/act';
@@ -92,17 +92,21 @@ export interface DayRows {
   readonly net: number;
 }
 
-/** `books`, when given, is fed every payment, expense, settlement and deposit of the book on the way. */
-export function rowsModel(
-  db: Db,
-  shown: string,
-  today: string,
-  ds: DaySales,
-  c2cSms: readonly Rec[],
-  terms: readonly Row[],
-  open: readonly OpenBuy[],
-  books?: AccountBooksReader,
-): DayRows {
+/** Every payment tied to a purchase by its "inv", on any day, in stored order: by the purchase's id. */
+function paidByInvoice(ix: BookIndex): ReadonlyMap<unknown, readonly Rec[]> {
+  const out = new Map<unknown, Rec[]>();
+  for (const p of ix.db.colls.get('payments')?.values() ?? []) {
+    const inv = p['inv'];
+    let l = out.get(inv);
+    if (!l) out.set(inv, (l = []));
+    l.push(p);
+  }
+  return out;
+}
+
+export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2cSms: readonly Rec[], terms: readonly Row[], open: readonly OpenBuy[]): DayRows {
+  const ix = bookIndex(db);
+  const day = ix.day(shown);
   const sales: RowView[] = [];
   if (ds.cash !== null) sales.push(plainRow(C.green, tx('cashSales'), tx('counted'), ds.cash, sheetAct(() => Sheet.cash(shown))));
   for (const term of terms) {
@@ -115,24 +119,17 @@ export function rowsModel(
     sales.push(plainRow(accColor(db, str(m['acc'])), tx('transferTo') + ' ' + accName(db, m['acc']), digits(str(m['time'])), nm(m['amount']), goAct('bank')));
   }
 
-  const buys = dayBuys(db, shown);
+  const buys = dayBuys(ix, shown);
   const buyIds = new Set<unknown>(buys.map((b) => b.id));
   // What is still to pay on each of the day's purchases that is open.
   const openLeft = new Map<unknown, number>();
   if (buyIds.size > 0) for (const o of open) if (buyIds.has(o.invoice.id)) openLeft.set(o.invoice.id, o.left);
-  // Every payment tied to one of the day's purchases, on any day, in stored order; and the
-  // day's other payments, which are listed among the moves.
-  const paidBy = new Map<unknown, Rec[]>();
+  // The payments tied to the day's purchases, whatever their day; the day's other payments
+  // are listed among the moves.
+  const paidBy = buyIds.size > 0 ? ix.once(paidByInvoice) : new Map<unknown, readonly Rec[]>();
   const dayPays: Array<[string, Rec]> = [];
-  // forEach hands over id and record without making a pair for each entry.
-  db.colls.get('payments')?.forEach((p, id) => {
-    books?.payment(p);
+  day.payments.forEach((p, id) => {
     const inv = p['inv'];
-    if (buyIds.has(inv)) {
-      let l = paidBy.get(inv);
-      if (!l) paidBy.set(inv, (l = []));
-      l.push(p);
-    }
     if (p['day'] === shown && !(tr(inv) && buyIds.has(inv))) dayPays.push([id, p]);
   });
   const purchases: RowView[] = buys.map((b) => {
@@ -154,7 +151,7 @@ export function rowsModel(
   });
 
   const groups = db.colls.get('groups');
-  const { shop: exps, personal } = dayExpenseLists(db, shown, books && ((e) => books.expense(e)));
+  const { shop: exps, personal } = dayExpenseLists(ix, shown);
   const expenses: RowView[] = exps.map((e) => {
     const g = groups?.get(str(e['group']));
     const gName = g ? str(g['name']) : '';
@@ -174,17 +171,15 @@ export function rowsModel(
     const head = tr(p['gift']) ? tx('helpTo') : tr(p['loan']) ? tx('lentTo') : tx('paidTo');
     moves.push(plainRow(C.muted, head + ' ' + partyName(db, p['party']), pkName(p['kind']), nm(p['amount']), entryAct('payments', id), 'muted'));
   }
-  for (const [id, s] of db.colls.get('settlements') ?? []) {
-    books?.settlement(s);
-    if (s['day'] !== shown || tr(s['sms'])) continue;
+  day.settlements.forEach((s, id) => {
+    if (s['day'] !== shown || tr(s['sms'])) return;
     const days = Array.isArray(s['days']) ? s['days'].map((d) => jShort(str(d))).join(LIST_SEP) : '';
     moves.push(plainRow(C.blue, tx('shaparakByHand'), days + ' · ' + accName(db, s['acc']), nm(s['amount']), entryAct('settlements', id), 'muted'));
-  }
-  for (const [id, d] of db.colls.get('deposits') ?? []) {
-    books?.deposit(d);
-    if (d['day'] !== shown) continue;
+  });
+  day.deposits.forEach((d, id) => {
+    if (d['day'] !== shown) return;
     moves.push(plainRow(C.green, tx('cashToBank'), accName(db, d['acc']), nm(d['amount']), entryAct('deposits', id), 'muted'));
-  }
+  });
 
   const expSum = sum(exps, (e) => e['amount']);
   const buySum = sum(buys, (b) => b['amount']);

@@ -1,20 +1,21 @@
 // What the today page shows, worked out from the book, the day and the moment: every
 // figure, text, colour and tap target. Pure; the views only draw these and carry out the acts.
-// Each box has its own file; this one puts them together with one pass over each collection.
-import { AccountBooksReader, daySalesIn, openPurchases, todayOf } from '../../../core/logic';
+// Each box has its own file; this one puts them together. They read the book through its
+// index, so a step to another day reads only that day, and the open items are worked out
+// once for each state of the book.
+import { bookIndex, daySales, openPurchases, todayOf } from '../../../core/logic';
 import type { Db } from '../../../core/store/db';
 import { _terms } from '../../sheets/state';
-import { closeCardModel, closeTarget, type CloseCardView } from './close_card';
+import { closeCardModel, type CloseCardView } from './close_card';
 import { dayBoxModel, rowsModel, tilesModel, type DayBoxView, type TileView } from './day_box';
 import { headerModel, type HeaderView } from './header';
 import { openItemsModel, type ItemView } from './open_items';
 import { quickModel, salesModel, type QuickView, type SalesView } from './sales';
-import { accReader, scanSms } from './sms_scan';
+import { daySaleSms } from './sales';
 
 export type { Act } from '../../kit/act';
 export { todayOf };
 export * from './header';
-export * from './sms_scan';
 export * from './sales';
 export * from './day_box';
 export * from './close_card';
@@ -39,26 +40,21 @@ export function todayModel(db: Db, selected: string | undefined, now: number): T
   const today = todayOf(db, now);
   const shown = selected ?? today;
   const isToday = shown === today;
-  // Each pass over a collection is made once here and its result handed to the parts.
-  const reader = accReader(db);
-  const scan = scanSms(db, shown, isToday ? closeTarget(db, today) : null, reader);
-  const c2cSms = scan.c2c;
-  const ds = daySalesIn(db, shown, c2cSms);
+  const ix = bookIndex(db);
+  const c2cSms = daySaleSms(ix, shown);
+  const ds = daySales(ix, shown);
   const terms = _terms(db);
-  const open = openPurchases(db);
-  const cols = reader.done();
-  const books = new AccountBooksReader(db, cols);
-  const rows = rowsModel(db, shown, today, ds, c2cSms, terms, open, books);
+  const rows = rowsModel(db, shown, today, ds, c2cSms, terms, openPurchases(ix));
   return {
     today,
     shown,
     isToday,
     header: headerModel(db, shown, today, ds),
-    closeCard: isToday ? closeCardModel(db, today, terms, scan) : null,
+    closeCard: isToday ? closeCardModel(db, today, terms) : null,
     sales: salesModel(db, shown, today, ds, c2cSms, terms),
     tiles: tilesModel(rows),
     quick: quickModel(shown, terms),
     dayBox: dayBoxModel(ds, rows),
-    openItems: openItemsModel(db, today, open, { newSms: scan.newSms, cols, books: books.done() }),
+    openItems: openItemsModel(db, today),
   };
 }

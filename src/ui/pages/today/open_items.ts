@@ -1,18 +1,19 @@
 // The box "Open items": what waits on the shopkeeper, from the book's settings to its bank balances.
 import {
   accountBooks,
+  bookIndex,
   chequeAlarm,
   diffDays,
   nm,
   openPurchases,
   posWaiting,
-  rec,
+  posWaitingTotal,
   settings,
   silentGapsByAccount,
   str,
   sum,
   tr,
-  type AccSms,
+  type BookIndex,
   type OpenBuy,
 } from '../../../core/logic';
 import type { Db } from '../../../core/store/db';
@@ -22,7 +23,6 @@ import { LIST_SEP, partyName } from '../../kit/labels';
 import { Sheet } from '../../sheets/sheet';
 import { C } from '../../theme/colors';
 import { dayName, dj, jShort, mu, ny, r10 } from '../../theme/format';
-import { accReader, scanSms, type NewSms } from './sms_scan';
 import { tx } from './texts';
 
 function daysFrom(due: unknown, today: string): number | null {
@@ -51,15 +51,6 @@ export interface ItemView {
   readonly sub: string;
   readonly action: string;
   readonly act: Act;
-}
-
-/**
- * A day's POS total (`DaySales.pos`) read off its record alone: the whole of daySales would
- * walk every SMS once per waiting day, and a book whose deposits are never entered waits on many.
- */
-function slipsOf(db: Db, day: string): number {
-  const pos = rec(db, 'days', day)?.['pos'];
-  return isObj(pos) ? sum(Object.values(pos), (v) => v) : 0;
 }
 
 /**
@@ -105,28 +96,37 @@ export function orderedOpen(db: Db, today: string, open: readonly OpenBuy[]): Ar
   return [...marked.filter((m) => m.soon), ...marked.filter((m) => !m.soon)];
 }
 
-/** What the open items read of the SMS: the new ones by direction, and the accounts' columns. */
-export interface OpenSms {
-  readonly newSms: NewSms;
-  readonly cols: AccSms;
-  /** The accounts' book balances, when the caller has them already. */
-  readonly books?: ReadonlyMap<string, number>;
+/** The SMS still to decide, of any day, by direction. */
+export interface NewSms {
+  readonly nIn: number;
+  readonly nOut: number;
+  /** The amounts of the cheque SMS, in stored order. */
+  readonly chqAmounts: readonly unknown[];
 }
 
-function openSmsOf(db: Db): OpenSms {
-  const reader = accReader(db);
-  const { newSms } = scanSms(db, null, null, reader);
-  return { newSms, cols: reader.done() };
+function newSmsOf(ix: BookIndex): NewSms {
+  let nIn = 0;
+  let nOut = 0;
+  const chqAmounts: unknown[] = [];
+  for (const r of ix.db.colls.get('sms')?.values() ?? []) {
+    if (r['state'] !== 'new') continue;
+    const dir = r['dir'];
+    if (dir === 'in') nIn++;
+    else if (dir === 'out') nOut++;
+    else if (dir === 'chq') chqAmounts.push(r['amount']);
+  }
+  return { nIn, nOut, chqAmounts };
 }
 
-export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] = openPurchases(db), sms: OpenSms = openSmsOf(db)): ItemView[] {
+export function openItemsModel(db: Db, today: string): ItemView[] {
+  const ix = bookIndex(db);
   const items: ItemView[] = [];
   const accounts = db.colls.get('accounts');
   if ((accounts?.size ?? 0) === 0 || (db.colls.get('terminals')?.size ?? 0) === 0) {
     items.push({ icon: 'settings', color: C.accent, title: tx('addAccounts'), sub: tx('addAccountsSub'), action: tx('settings'), act: goAct('settings') });
   }
 
-  for (const c of chequeAlarm(db, today)) {
+  for (const c of chequeAlarm(ix, today)) {
     const chq = isObj(c['chq']) ? c['chq'] : {};
     items.push(
       new LazyItem('bell', C.orange, goAct('cheques'), () => [
@@ -137,7 +137,7 @@ export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] =
     );
   }
 
-  const ordered = orderedOpen(db, today, open);
+  const ordered = orderedOpen(db, today, openPurchases(ix));
   for (const { o, soon } of ordered.slice(0, 6)) {
     const inv = o.invoice;
     const due = inv['due'];
@@ -168,20 +168,19 @@ export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] =
     });
   }
 
-  const waiting = posWaiting(db);
+  const waiting = posWaiting(ix);
   if (waiting.length > 0) {
-    const pos = sum(waiting, (d) => slipsOf(db, d));
     items.push({
       icon: 'clock',
       color: C.orange,
-      title: tx('shaparakWaiting') + ': ' + mu(pos),
+      title: tx('shaparakWaiting') + ': ' + mu(posWaitingTotal(ix)),
       sub: waiting.slice(0, 4).map((d) => dayName(d)).join(LIST_SEP) + (waiting.length > 4 ? '…' : ''),
       action: tx('logDeposit'),
       act: sheetAct(() => Sheet.settle(today)),
     });
   }
 
-  const { nIn, nOut, chqAmounts } = sms.newSms;
+  const { nIn, nOut, chqAmounts } = ix.once(newSmsOf);
   if (nIn > 0) items.push({ icon: 'sms', color: C.purple, title: tx('moneyIn') + ' ' + ny(nIn), sub: tx('confirm'), action: tx('review'), act: goAct('bank') });
   if (chqAmounts.length > 0) {
     items.push({
@@ -196,9 +195,7 @@ export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] =
   if (nOut > 0) items.push({ icon: 'callMade', color: C.red, title: tx('moneyOut') + ' ' + ny(nOut), sub: tx('moneyOutSub'), action: tx('review'), act: goAct('bank') });
 
   const toAccounts = goAct('bank', 'acc');
-  // The gaps and the book balances read the accounts' SMS from the same columns.
-  const cols = sms.cols;
-  const gaps = silentGapsByAccount(db, cols);
+  const gaps = silentGapsByAccount(ix);
   for (const [id, a] of accounts ?? []) {
     for (const g of gaps.get(id) ?? []) {
       items.push(new LazyItem('savings', C.green, toAccounts, () => [str(a['bank']) + ': ' + tx('noSms') + ' ' + mu(g.amount), tx('noSmsSub'), tx('review')]));
@@ -206,11 +203,11 @@ export function openItemsModel(db: Db, today: string, open: readonly OpenBuy[] =
   }
 
   const differ: string[] = [];
-  let books = sms.books;
+  let books: ReadonlyMap<string, number> | undefined;
   for (const [id, a] of accounts ?? []) {
     const b = a['bankBal'];
     if (b === undefined || b === null) continue;
-    books ??= accountBooks(db, cols);
+    books ??= accountBooks(ix);
     if (Math.floor(nm(b) + 0.5) !== r10(books.get(id) as number)) differ.push(str(a['bank']));
   }
   if (differ.length > 0) {

@@ -1,5 +1,5 @@
 // The box of the day's sales (total, bar, the three cells, the accounts' chips) and quick add.
-import { nm, str, type DaySales, type Row } from '../../../core/logic';
+import { nm, str, type BookIndex, type DaySales, type Row } from '../../../core/logic';
 import type { Db, Rec } from '../../../core/store/db';
 import { goAct, sheetAct } from '../../kit/act';
 import type { Act } from '../../kit/act';
@@ -35,6 +35,14 @@ export interface SalesView {
   readonly bar: readonly Segment[];
   readonly cells: readonly [CellView, CellView, CellView];
   readonly chips: readonly ChipView[];
+}
+
+/** The day's card-to-card sales confirmed from bank SMS, in stored order. */
+export function daySaleSms(ix: BookIndex, day: string): Rec[] {
+  return ix
+    .day(day)
+    .sms.values()
+    .filter((r) => r['state'] === 'sale' && r['dir'] === 'in' && r['bday'] === day);
 }
 
 /** Account id → the day's card-to-card sales into it, in the order first met. */
