@@ -9,6 +9,9 @@ export interface Saying {
   readonly number: number;
 }
 
+/** Whom the sayings are from, as the dashboard and the settings switch name him. */
+export const SAYINGS_AUTHOR = { fa: 'امام علی (ع)', en: 'Imam Ali' } as const;
+
 const s = (number: number, text: string): Saying => Object.freeze({ text, number });
 
 /** In table order; consecutive days walk through it. */

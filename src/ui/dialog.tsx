@@ -19,6 +19,10 @@ export interface DialogSpec<T> {
   actions: DialogAction<T>[];
   /** Backdrop, Escape and back close it with undefined; true unless set false. */
   dismissible?: boolean;
+  /** Drawn between the body and the actions; it may close the dialog itself (a field's Enter). */
+  content?: (close: (value: T | undefined) => void) => ReactNode;
+  /** A sheet along the bottom, at most 60 % of the screen high, instead of a centred box. */
+  sheet?: boolean;
 }
 
 interface Open {
@@ -77,7 +81,8 @@ function DialogView({ d }: { d: Open }) {
 
   useEffect(() => {
     const prev = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    box.current?.focus();
+    // A field of the content that took the focus keeps it.
+    if (!box.current?.contains(document.activeElement)) box.current?.focus();
     return () => prev?.focus?.();
   }, []);
 
@@ -122,6 +127,7 @@ function DialogView({ d }: { d: Open }) {
     }
   };
 
+  const sheet = d.spec.sheet === true;
   return (
     <div
       className="zv-dialog-scrim"
@@ -131,9 +137,9 @@ function DialogView({ d }: { d: Open }) {
         zIndex: 1000,
         background: SCRIM,
         display: 'flex',
-        alignItems: 'center',
+        alignItems: sheet ? 'flex-end' : 'center',
         justifyContent: 'center',
-        padding: 24,
+        padding: sheet ? 0 : 24,
       }}
       onClick={(e) => {
         if (e.target === e.currentTarget && dismissible) close(d.id, undefined);
@@ -145,18 +151,18 @@ function DialogView({ d }: { d: Open }) {
         aria-modal="true"
         aria-labelledby={d.spec.title != null ? `zv-dialog-t${d.id}` : undefined}
         tabIndex={-1}
-        className="zv-dialog"
+        className={sheet ? 'zv-dialog zv-dialog-sheet' : 'zv-dialog'}
         onKeyDown={onKey}
         style={{
           background: C.surface,
           color: C.text,
           border: `1px solid ${C.border}`,
-          borderRadius: 16,
-          maxWidth: 420,
+          borderRadius: sheet ? '16px 16px 0 0' : 16,
+          maxWidth: sheet ? 560 : 420,
           width: '100%',
-          maxHeight: '85vh',
+          maxHeight: sheet ? '60vh' : '85vh',
           overflow: 'auto',
-          padding: '20px 20px 16px',
+          padding: sheet ? '8px 0' : '20px 20px 16px',
           boxShadow: '0 12px 40px rgba(0, 0, 0, 0.5)',
           outline: 'none',
           textAlign: 'start',
@@ -172,6 +178,7 @@ function DialogView({ d }: { d: Open }) {
             {d.spec.body}
           </div>
         )}
+        {d.spec.content?.((v) => close(d.id, v))}
         <div className="zv-dialog-actions" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'flex-end' }}>
           {d.spec.actions.map((a, i) => (
             <button
