@@ -12,6 +12,7 @@ import { lifecycle } from './platform/lifecycle';
 import { BookScope } from './ui/book_scope';
 import { DialogHost } from './ui/dialog';
 import { SheetHost } from './ui/sheets';
+import { PushHost } from './ui/settings_edit';
 import { autoBackup } from './ui/backup';
 import { Lock } from './ui/lock';
 import { Notify } from './ui/notify';
@@ -85,6 +86,7 @@ function App() {
       <Start />
       {/* Under the lock cover nothing of the app may be reached, its dialogs included. */}
       <div className="zv-dialogs" inert={covered}>
+        <PushHost />
         <SheetHost />
         <DialogHost />
       </div>
