@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import { BankPage } from '../pages/bank';
 import { PlaceholderPage } from '../kit/placeholder';
+import { SettingsPage } from '../pages/settings';
 import { TodayPage } from '../pages/today';
 import type { PageKey } from './keys';
 import { pages } from './pages';
@@ -10,6 +11,7 @@ import { pages } from './pages';
 const BUILT: Partial<Record<PageKey, ReactElement>> = {
   today: <TodayPage />,
   bank: <BankPage />,
+  settings: <SettingsPage />,
 };
 
 const VIEWS: ReadonlyMap<PageKey, ReactElement> = new Map(pages.map((p) => [p.key, BUILT[p.key] ?? <PlaceholderPage pg={p} />]));

@@ -1,0 +1,2 @@
+export { SettingsPage } from './page';
+export { openSection } from './state';
