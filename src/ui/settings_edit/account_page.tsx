@@ -1,25 +1,24 @@
 // The bank account editor: name and digits, colour, the opening balance (typed or taken
 // from the newest bank SMS), Save, and Delete while nothing names the account.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { nowMs, type Row } from '../../core/logic';
 import { Book } from '../../core/store/book';
+import { op } from '../../core/store/db';
 import { BookScope } from '../book_scope';
 import { AmountBox } from '../sheets/amount_box';
 import { Amount } from '../theme/amount';
 import { ACC_COLORS } from '../theme/colors';
 import { mn } from '../theme/format';
 import { Icon } from '../theme/icons';
-import { toast } from '../theme/toast';
 import { accountFacts, asOfNote, fromSmsNote, loadAccount, planAccount, smsToman } from './account';
 import { TextField } from './fields';
-import { PushedPage, usePushClose } from './push';
+import { DeleteFoot, SaveButton, useEditorActs } from './editor';
+import { PushedPage } from './push';
 import { tx } from './texts';
-import { useTwoTap } from './two_tap';
 
 export function AccountPage({ id }: { id: string | null }) {
   const book = BookScope.of();
   const db = book.db;
-  const close = usePushClose();
   // Filled from the stored record once; later changes of the book do not refill it.
   const [form, setForm] = useState(() => loadAccount(db, id));
   const [amount] = useState(() => {
@@ -28,31 +27,17 @@ export function AccountPage({ id }: { id: string | null }) {
     return a;
   });
   const [fromSms, setFromSms] = useState<Row | null>(null);
-  const done = useRef(false);
 
   const stored = id !== null && db.colls.get('accounts')?.has(id) === true;
   // A pass over the book's SMS and rows: once per change of the book, not per keystroke.
   const version = book.version;
   const facts = useMemo(() => accountFacts(db, id), [db, version, id]);
   const set = (part: Partial<typeof form>) => setForm((f) => ({ ...f, ...part }));
-
-  const finish = (msg: string) => {
-    done.current = true;
-    close();
-    toast(msg);
-  };
-  const save = () => {
-    if (done.current) return;
-    const plan = planAccount(book.db, id, { ...form, opening: amount.value, fromSms }, nowMs(), Book.newId);
-    if ('err' in plan) return void toast(plan.err);
-    book.putMany(plan.ops);
-    finish(plan.msg);
-  };
-  const del = useTwoTap(() => {
-    if (done.current || id === null) return;
-    book.put('accounts', id, null);
-    finish(tx('deleted'));
-  });
+  const acts = useEditorActs(
+    book,
+    () => planAccount(book.db, id, { ...form, opening: amount.value, fromSms }, nowMs(), Book.newId),
+    stored ? op('accounts', id, null) : null,
+  );
   const takeSms = (s: Row) => {
     setFromSms(s);
     amount.load(smsToman(s));
@@ -62,11 +47,7 @@ export function AccountPage({ id }: { id: string | null }) {
   return (
     <PushedPage
       title={stored ? tx('editAccount') : tx('newAccount')}
-      action={
-        <button type="button" className="zv-btn zv-ed-save" onClick={save}>
-          {tx('save')}
-        </button>
-      }
+      action={<SaveButton acts={acts} />}
     >
       <div className="zv-ed-line">
         <TextField name="bank" label={tx('bank')} hint={tx('bankHint')} value={form.bank} onChange={(v) => set({ bank: v })} style={{ flex: 3 }} />
@@ -105,17 +86,7 @@ export function AccountPage({ id }: { id: string | null }) {
         </>
       )}
 
-      {stored && (
-        <div className="zv-ed-foot">
-          {facts.used ? (
-            <div className="zv-ed-note zv-ed-used">{tx('accountUsed')}</div>
-          ) : (
-            <button type="button" className={'zv-btn-outline zv-btn-block zv-ed-del' + (del.armed ? ' zv-armed' : '')} onClick={del.tap}>
-              {del.armed ? tx('sure') : tx('deleteAccount')}
-            </button>
-          )}
-        </div>
-      )}
+      {stored && <DeleteFoot used={facts.used} usedText={tx('accountUsed')} label={tx('deleteAccount')} acts={acts} />}
     </PushedPage>
   );
 }

@@ -1,24 +1,22 @@
 // The card terminal editor: its name and the account its Shaparak deposits go to.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { listed, nowMs } from '../../core/logic';
 import { Book } from '../../core/store/book';
+import { op } from '../../core/store/db';
 import { BookScope } from '../book_scope';
 import { C } from '../theme/colors';
 import { accColor, accLabel } from '../theme/format';
 import { Icon } from '../theme/icons';
-import { toast } from '../theme/toast';
 import { TextField } from './fields';
-import { PushedPage, usePushClose } from './push';
+import { DeleteFoot, SaveButton, useEditorActs } from './editor';
+import { PushedPage } from './push';
 import { loadTerminal, planTerminal, termAccount, terminalUsed } from './terminal';
 import { tx } from './texts';
-import { useTwoTap } from './two_tap';
 
 export function TerminalPage({ id }: { id: string | null }) {
   const book = BookScope.of();
   const db = book.db;
-  const close = usePushClose();
   const [form, setForm] = useState(() => loadTerminal(db, id));
-  const done = useRef(false);
 
   const stored = id !== null && db.colls.get('terminals')?.has(id) === true;
   const accounts = listed(db, 'accounts');
@@ -26,32 +24,12 @@ export function TerminalPage({ id }: { id: string | null }) {
   const acc = termAccount(accounts, form.acc);
   const used = terminalUsed(db, id);
 
-  const finish = (msg: string) => {
-    done.current = true;
-    close();
-    toast(msg);
-  };
-  const save = () => {
-    if (done.current) return;
-    const plan = planTerminal(book.db, id, { ...form, acc }, nowMs(), Book.newId);
-    if ('err' in plan) return void toast(plan.err);
-    book.putMany(plan.ops);
-    finish(plan.msg);
-  };
-  const del = useTwoTap(() => {
-    if (done.current || id === null) return;
-    book.put('terminals', id, null);
-    finish(tx('deleted'));
-  });
+  const acts = useEditorActs(book, () => planTerminal(book.db, id, { ...form, acc }, nowMs(), Book.newId), stored ? op('terminals', id, null) : null);
 
   return (
     <PushedPage
       title={stored ? tx('editTerminal') : tx('newTerminal')}
-      action={
-        <button type="button" className="zv-btn zv-ed-save" onClick={save}>
-          {tx('save')}
-        </button>
-      }
+      action={<SaveButton acts={acts} />}
     >
       <TextField name="name" label={tx('terminalName')} hint={tx('terminalHint')} value={form.name} onChange={(v) => setForm((f) => ({ ...f, name: v }))} />
       {accounts.length > 0 ? (
@@ -78,17 +56,7 @@ export function TerminalPage({ id }: { id: string | null }) {
       ) : (
         <div className="zv-ed-note">{tx('noAccount')}</div>
       )}
-      {stored && (
-        <div className="zv-ed-foot">
-          {used ? (
-            <div className="zv-ed-note zv-ed-used">{tx('terminalUsed')}</div>
-          ) : (
-            <button type="button" className={'zv-btn-outline zv-btn-block zv-ed-del' + (del.armed ? ' zv-armed' : '')} onClick={del.tap}>
-              {del.armed ? tx('sure') : tx('deleteTerminal')}
-            </button>
-          )}
-        </div>
-      )}
+      {stored && <DeleteFoot used={used} usedText={tx('terminalUsed')} label={tx('deleteTerminal')} acts={acts} />}
     </PushedPage>
   );
 }

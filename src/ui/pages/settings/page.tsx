@@ -104,8 +104,8 @@ function spendRows(c: Ctx): ReactNode[] {
     _bold(tx('groupsTitle')),
     _muted(tx('groupsHelp')),
     ...groupRows(c),
-    _line(),
-    ...peopleRows(c),
+    // One line between the groups and the people rows, and one under those.
+    ...withLine(peopleRows(c)),
     _line(),
     _row(
       tx('remindRow'),
@@ -153,6 +153,11 @@ function dateRows(c: Ctx): ReactNode[] {
 }
 
 // ---------------------------------------------------------------- rows still to come
+
+/** A separator line before the rows, when there are any. */
+function withLine(rows: ReactNode[]): ReactNode[] {
+  return rows.length > 0 ? [_line(), ...rows] : [];
+}
 
 /** The bottom-bar editor's rows, the last of the Look section. */
 function bottomBarRows(_c: Ctx): ReactNode[] {

@@ -1,0 +1,61 @@
+// What the account and terminal editors share: Save and Delete that each act once and then
+// close the page with their message, the title bar's Save, and the end of the form.
+import { useRef } from 'react';
+import type { Book } from '../../core/store/book';
+import type { BookOp } from '../../core/store/db';
+import { toast } from '../theme/toast';
+import type { EditPlan } from './account';
+import { usePushClose } from './push';
+import { tx } from './texts';
+import { useTwoTap } from './two_tap';
+
+export interface EditorActs {
+  save: () => void;
+  del: { armed: boolean; tap: () => void };
+}
+
+/** Save runs the plan (a refusal stays on the page); Delete writes `remove` on its confirming tap. */
+export function useEditorActs(book: Book, plan: () => EditPlan, remove: BookOp | null): EditorActs {
+  const close = usePushClose();
+  // A second tap in the same frame must not write twice.
+  const done = useRef(false);
+  const finish = (ops: BookOp[], msg: string) => {
+    done.current = true;
+    book.putMany(ops);
+    close();
+    toast(msg);
+  };
+  const save = () => {
+    if (done.current) return;
+    const p = plan();
+    if ('err' in p) return void toast(p.err);
+    finish(p.ops, p.msg);
+  };
+  const del = useTwoTap(() => {
+    if (!done.current && remove) finish([remove], tx('deleted'));
+  });
+  return { save, del };
+}
+
+export function SaveButton({ acts }: { acts: EditorActs }) {
+  return (
+    <button type="button" className="zv-btn zv-ed-save" onClick={acts.save}>
+      {tx('save')}
+    </button>
+  );
+}
+
+/** The grey sentence of why the record stays, or its two-tap Delete. */
+export function DeleteFoot({ used, usedText, label, acts }: { used: boolean; usedText: string; label: string; acts: EditorActs }) {
+  return (
+    <div className="zv-ed-foot">
+      {used ? (
+        <div className="zv-ed-note zv-ed-used">{usedText}</div>
+      ) : (
+        <button type="button" className={'zv-btn-outline zv-btn-block zv-ed-del' + (acts.del.armed ? ' zv-armed' : '')} onClick={acts.del.tap}>
+          {acts.del.armed ? tx('sure') : label}
+        </button>
+      )}
+    </div>
+  );
+}
