@@ -53,7 +53,6 @@ const sec = (k: string) => `.zv-st-sec[data-sec="${k}"]`;
 const rowValue = (page: Page, k: string, i: number) => page.textContent(`${sec(k)} .zv-st-row >> nth=${i} >> .zv-st-value`).then(z);
 const PUSH = '.zv-push';
 const toast = (page: Page) => page.textContent('.zv-toast').then(z);
-const main = async (page: Page) => (await stored(page)).colls['settings']?.['main'] ?? {};
 /** The book is saved 400 ms after a change: a file unchanged after this long had none. */
 const quiet = (page: Page) => page.waitForTimeout(900);
 

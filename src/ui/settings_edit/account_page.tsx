@@ -29,8 +29,10 @@ export function AccountPage({ id }: { id: string | null }) {
   const [fromSms, setFromSms] = useState<Row | null>(null);
 
   const stored = id !== null && db.colls.get('accounts')?.has(id) === true;
-  // A pass over the book's SMS and rows: once per change of the book, not per keystroke.
+  // A pass over the book's SMS and rows: once per change of the book (its version tells one,
+  // the document may stay the same object), not once per keystroke.
   const version = book.version;
+  // oxlint-disable-next-line react/exhaustive-deps
   const facts = useMemo(() => accountFacts(db, id), [db, version, id]);
   const set = (part: Partial<typeof form>) => setForm((f) => ({ ...f, ...part }));
   const acts = useEditorActs(

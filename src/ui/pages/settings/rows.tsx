@@ -1,6 +1,6 @@
 // The settings page's building blocks: the collapsible section card and the row builders
 // every section is made of. Each builder returns one row; a section lists them in order.
-import { Fragment, useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { C } from '../../theme/colors';
 import { Icon, type IconName } from '../../theme/icons';
 import type { PickItem, SecKey } from './model';
@@ -14,12 +14,11 @@ export const SECTION_MS = 180;
 function Collapse({ open, children }: { open: boolean; children: () => ReactNode }) {
   const [shown, setShown] = useState(open);
   const [expanded, setExpanded] = useState(open);
-  useLayoutEffect(() => {
-    if (open) setShown(true);
-    else setExpanded(false);
-  }, [open]);
+  // Set while rendering, the React way: opening mounts the rows, closing starts the shrink.
+  if (open && !shown) setShown(true);
+  if (!open && expanded) setExpanded(false);
   useEffect(() => {
-    if (open && shown && !expanded) {
+    if (open && !expanded) {
       // One frame at zero height first, so the growth is animated.
       const f = requestAnimationFrame(() => setExpanded(true));
       return () => cancelAnimationFrame(f);
