@@ -1,7 +1,7 @@
 // The settings page's figures and the account and terminal editors' checks on the generated
 // books, beside one bare pass over the collections each reads.
 import { it } from 'vitest';
-import { settings, str } from '../src/core/logic';
+import { BookIndex, bookIndex, settings, str } from '../src/core/logic';
 import type { Db } from '../src/core/store/db';
 import { settingsModel } from '../src/ui/pages/settings/model';
 import { accountFacts, newColor } from '../src/ui/settings_edit/account';
@@ -37,14 +37,18 @@ it('the settings page and its editors against one pass over what they read', () 
     const db = genBook(years);
     // An account and a terminal that nothing names: every collection is read to its end.
     db.colls.get('accounts')!.set('accFree', { bank: 'تازه', l4: '0000', order: 1 });
-    db.colls.get('terminals')!.set('termFree', { name: 'تازه', acc: 'accFree', order: 1 });
+    db.colls.get('terminals')!.set('termFree', { name: 'تازه', acc: 'gone', order: 1 });
     const used = [...db.colls.get('accounts')!.keys()][0]!;
     note(`--- ${years}-year book: ${db.colls.get('sms')?.size ?? 0} SMS, ${db.colls.get('days')?.size ?? 0} days`);
     const target = years === 5 ? '< 16 ms' : undefined;
     report('settings page model', timeMs(() => settingsModel(db, settings(db))), 'one pass over its lists', timeMs(() => listsPass(db)), target);
     const accRef = timeMs(() => accPass(db, 'accFree'));
+    // The editor reads the book's index, which every page shares and which is made again only
+    // after a change of the book: its figures with the index at hand, and the index itself.
+    bookIndex(db);
     report('account editor, an account in use', timeMs(() => accountFacts(db, used)), `one pass over ${ACC_READS.length} coll.`, accRef, target);
     report('account editor, an account no row names', timeMs(() => accountFacts(db, 'accFree')), `one pass over ${ACC_READS.length} coll.`, accRef, target);
+    report('  the book\'s index it reads, made anew', timeMs(() => new BookIndex(db)), `one pass over ${ACC_READS.length} coll.`, accRef);
     report('new account\'s colour', timeMs(() => newColor(db)), `one pass over ${ACC_READS.length} coll.`, accRef, target);
     report('terminal editor, a terminal no slip names', timeMs(() => terminalUsed(db, 'termFree')), 'one pass over the days', timeMs(() => daysPass(db, 'termFree')), target);
   }

@@ -2,7 +2,7 @@
 // Pure: the page only draws these and writes the planned ops.
 import type { BookOp, Db, Rec } from '../../core/store/db';
 import { op } from '../../core/store/db';
-import { faDigits, isMoment, nm, openStamp, pad, rec, str, tehranParts, type Row } from '../../core/logic';
+import { bookIndex, faDigits, isMoment, nm, openStamp, pad, rec, str, tehranParts, type Row } from '../../core/logic';
 import { ACC_COLORS } from '../theme/colors';
 import { accColor, digits, dj } from '../theme/format';
 import { isFa } from '../theme/look';
@@ -12,9 +12,6 @@ import { tx } from './texts';
 export function _d4(text: unknown): string {
   return faDigits(text).replace(/[^0-9]/g, '');
 }
-
-/** Collections whose rows name an account in "acc"; their money is in its balance. */
-const ACC_ROWS = ['terminals', 'payments', 'expenses', 'deposits', 'settlements'] as const;
 
 export interface AccountFacts {
   /** The account's newest SMS that states a balance, with "id". */
@@ -27,47 +24,38 @@ export interface AccountFacts {
 
 const NONE: AccountFacts = Object.freeze({ latest: undefined, used: false, stamp: 0 });
 
-/** A stored id field naming the id; ids are text, a number names the id it reads as. */
-function names(v: unknown, id: string): boolean {
-  return v === id || (v !== null && v !== undefined && typeof v !== 'string' && String(v) === id);
-}
-
 function statesBalance(s: Rec): boolean {
   const bal = s['bal'];
   return bal !== null && bal !== undefined && Number.isFinite(nm(bal));
 }
 
-/** The editor's figures for a stored account, in one pass over the rows that can name it. */
+/** The editor's figures for a stored account, from the book's index of rows by account. */
 export function accountFacts(db: Db, id: string | null): AccountFacts {
   const stored = id === null ? undefined : rec(db, 'accounts', id);
   if (id === null || !stored) return NONE;
-  let latest: [string, Rec] | undefined;
+  const refs = bookIndex(db).account(id);
+  let latest = -1;
   let latestTs = 0;
-  let used = false;
-  for (const [sid, s] of db.colls.get('sms') ?? []) {
-    if (names(s['acc'], id)) {
-      used = true;
-      const ts = nm(s['ts']);
-      if (ts > latestTs && isMoment(ts) && statesBalance(s)) {
-        latest = [sid, s];
-        latestTs = ts;
-      }
-    } else if (!used && names(s['xferTo'], id)) {
-      // An own transfer into the account moved money into its balance too.
-      used = true;
+  for (let k = 0; k < refs.sms.size; k++) {
+    const s = refs.sms.rec(k);
+    const ts = nm(s['ts']);
+    if (ts > latestTs && isMoment(ts) && statesBalance(s)) {
+      latest = k;
+      latestTs = ts;
     }
   }
-  for (const c of ACC_ROWS) {
-    if (used) break;
-    for (const r of db.colls.get(c)?.values() ?? []) {
-      if (names(r['acc'], id)) {
+  let used = Object.values(refs).some((r) => r.size > 0);
+  if (!used) {
+    // An own transfer into the account moved money into its balance too.
+    for (const s of db.colls.get('sms')?.values() ?? []) {
+      if (s['xferTo'] === id) {
         used = true;
         break;
       }
     }
   }
   return {
-    latest: latest ? ({ id: latest[0], ...latest[1] } as Row) : undefined,
+    latest: latest < 0 ? undefined : ({ id: refs.sms.id(latest), ...refs.sms.rec(latest) } as Row),
     used,
     stamp: Math.trunc(openStamp(stored)),
   };

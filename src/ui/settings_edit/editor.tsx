@@ -1,17 +1,28 @@
 // What the account and terminal editors share: Save and Delete that each act once and then
 // close the page with their message, the title bar's Save, and the end of the form.
-import { useRef } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import type { Book } from '../../core/store/book';
 import type { BookOp } from '../../core/store/db';
 import { toast } from '../theme/toast';
 import type { EditPlan } from './account';
 import { usePushClose } from './push';
 import { tx } from './texts';
-import { useTwoTap } from './two_tap';
+import { confirmTap, type TwoTap } from '../kit/two_tap';
 
 export interface EditorActs {
   save: () => void;
-  del: { armed: boolean; tap: () => void };
+  del: { armed: boolean; tap: (e: MouseEvent) => void };
+}
+
+/** A two-tap button for a view: whether it is armed, and its tap, which runs `fire` on the confirming one. */
+function useTwoTap(fire: () => void): EditorActs['del'] {
+  const s = useRef<TwoTap>({ armed: false, armedAt: 0 });
+  const [armed, setArmed] = useState(false);
+  const tap = (e: MouseEvent) => {
+    if (confirmTap(s.current, e.timeStamp)) fire();
+    else setArmed(true);
+  };
+  return { armed, tap };
 }
 
 /** Save runs the plan (a refusal stays on the page); Delete writes `remove` on its confirming tap. */

@@ -1,4 +1,3 @@
 export { _push, closePushed, closeTopPushed, closeAllPushed, pushedCount, usePushClose, PushHost, PushedPage } from './push';
 export { openAccount, openTerminal } from './open';
 export { _d4 } from './account';
-export { useTwoTap, secondTap, CONFIRM_GAP_MS } from './two_tap';
