@@ -3,7 +3,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import type { Book } from '../../core/store/book';
 import type { Db } from '../../core/store/db';
-import { addDays, nowMs, partyBalance, q, str, todayOf } from '../../core/logic';
+import { addDays, bookIndex, nowMs, partyBalance, q, str, todayOf } from '../../core/logic';
 import type { Amount } from '../theme/amount';
 import { accLabel, dayName, mu } from '../theme/format';
 import { t } from '../theme/look';
@@ -229,7 +229,7 @@ export function party(c: Ctx, label: string): ReactNode {
       t('با همین «ثبت» هم شخص ساخته می\u200Cشود هم این ردیف.', 'Saving creates the person and this entry together.'),
     );
   }
-  const b = partyBalance(db, st.s.party);
+  const b = partyBalance(bookIndex(db), st.s.party);
   const help =
     b > 0
       ? t('بدهی ما به او', 'We owe them') + ': ' + mu(b)

@@ -1,6 +1,6 @@
 // The form of each kind: its title, its blocks in order, and whether Delete is offered.
 import type { ReactNode } from 'react';
-import { cashOnHand, daySales, nm, pmonthOf, posWaiting, q, rec, str, sum } from '../../core/logic';
+import { bookIndex, cashOnHand, daySales, nm, pmonthOf, posWaiting, q, rec, str, sum } from '../../core/logic';
 import type { Rec } from '../../core/store/db';
 import { dayName, jShort, mu, monthName, n, r10 } from '../theme/format';
 import { money, t } from '../theme/look';
@@ -92,7 +92,7 @@ function depositForm(c: Ctx): ReactNode {
       {note(
         t('نقد', 'Cash') +
           ': ' +
-          mu(cashOnHand(c.db)) +
+          mu(cashOnHand(bookIndex(c.db))) +
           '. ' +
           t('این فقط جابه\u200Cجایی است؛ فروش هیچ روزی عوض نمی\u200Cشود.', "Only a move of money; no day's sales change."),
       )}
@@ -105,11 +105,12 @@ function depositForm(c: Ctx): ReactNode {
 
 function settleForm(c: Ctx): ReactNode {
   const { st, db } = c;
-  const waiting = posWaiting(db);
+  const ix = bookIndex(db);
+  const waiting = posWaiting(ix);
   if (waiting.length === 0) return note(t('روزی در انتظار واریز نیست.', 'No day is waiting.'));
   // Each waiting day's POS total once per build, for its row and for the ticked days' sum.
-  const posOf = new Map(waiting.map((d) => [d, daySales(db, d).pos]));
-  const total = sum(st.picked, (d) => posOf.get(d) ?? daySales(db, d).pos);
+  const posOf = new Map(waiting.map((d) => [d, daySales(ix, d).pos]));
+  const total = sum(st.picked, (d) => posOf.get(d) ?? daySales(ix, d).pos);
   const value = st.amount.value;
   const diff =
     value === 0 ? (

@@ -1,7 +1,7 @@
 // The frame's rules around a form: its title, when Save is left out, when Delete is
 // offered and what it reads.
 import type { Db } from '../../core/store/db';
-import { posWaiting, rec, str, tr } from '../../core/logic';
+import { bookIndex, posWaiting, rec, str, tr } from '../../core/logic';
 import { smsMergeOps } from '../../core/smsflow';
 import { t } from '../theme/look';
 import type { Sheet } from './sheet';
@@ -38,7 +38,7 @@ export function sheetTitle(db: Db, s: Sheet): string {
 export function saveShown(db: Db, s: Sheet): boolean {
   if (s.kind === 'pos') return (db.colls.get('terminals')?.size ?? 0) > 0;
   if (s.kind === 'deposit') return (db.colls.get('accounts')?.size ?? 0) > 0;
-  if (s.kind === 'settle') return posWaiting(db).length > 0;
+  if (s.kind === 'settle') return posWaiting(bookIndex(db)).length > 0;
   return true;
 }
 

@@ -3,7 +3,7 @@
 // and the confirmation, or one refusal, come out.
 import type { BookOp, Db, Rec } from '../../core/store/db';
 import { isObj, op } from '../../core/store/db';
-import { daySales, nm, pmonthKey, q, rec, str, sum, todayOf, tr } from '../../core/logic';
+import { bookIndex, daySales, nm, pmonthKey, q, rec, str, sum, todayOf, tr } from '../../core/logic';
 import { _t as tt, smsSplitOps } from '../../core/smsflow';
 import { fromAcc } from '../kit/labels';
 import { _groups, _items, _parties, type SheetState } from './state';
@@ -82,7 +82,8 @@ export function planSave(db: Db, st: SheetState, now: number, nid: () => string,
 function saveSettle({ db, st, now, id, fa, value }: Ctx): SaveResult {
   if (st.picked.size === 0) return { err: MSG.day(fa) };
   const days = [...st.picked].sort();
-  const total = sum(days, (d) => daySales(db, d).pos);
+  const ix = bookIndex(db);
+  const total = sum(days, (d) => daySales(ix, d).pos);
   const amount = value === 0 ? total : value;
   const fee = q(total - amount);
   const feeGroup = rec(db, 'groups', 'fee') ? 'fee' : (_groups(db)[0]?.id ?? 'fee');

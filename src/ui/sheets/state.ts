@@ -3,7 +3,7 @@
 // Save or Delete.
 import type { Db } from '../../core/store/db';
 import { isObj } from '../../core/store/db';
-import { addDays, nm, posWaiting, rec, str, todayOf, tr, vals, listed } from '../../core/logic';
+import { addDays, bookIndex, nm, posWaiting, rec, str, todayOf, tr, vals, listed } from '../../core/logic';
 import type { Row } from '../../core/logic';
 import { smsOfRow } from '../../core/smsflow';
 import { t } from '../theme/look';
@@ -102,7 +102,7 @@ export function takeDefaults(st: SheetState, db: Db, now: number): void {
   }
   if (s.kind === 'invoice') st.payKind = 'none';
   if (s.kind === 'settle') {
-    const first = posWaiting(db)[0];
+    const first = posWaiting(bookIndex(db))[0];
     if (first !== undefined) st.picked.add(first);
     for (const tm of vals(db, 'terminals')) {
       if (tr(tm['acc'])) {
