@@ -4,7 +4,7 @@
 import { Book } from '../store/book';
 import type { BookOp, Db, Rec } from '../store/db';
 import { isObj, op } from '../store/db';
-import { nm, nowMs, q, rec, str, tr } from '../logic';
+import { bookIndex, nm, nowMs, q, rec, str, tr } from '../logic';
 import type { Row } from '../logic';
 import { _links, _without as without, type SmsInput, type SmsKindStep } from './step';
 import { interestStep, posnewStep, saleStep, settleStep, stlinkStep, xferStep } from './kinds_in';
@@ -145,7 +145,7 @@ export function smsActionOps(
   const next: Rec = { ...without(sms, 'id'), state: kind, links };
   const step = SMS_KINDS.get(kind);
   if (step) {
-    const err = step({ db, smsId, sms, input, fa, now, nid, ops, next, links });
+    const err = step({ db, ix: bookIndex(db), smsId, sms, input, fa, now, nid, ops, next, links });
     if (err !== undefined) return { err };
   }
   ops.push(op('sms', smsId, next));

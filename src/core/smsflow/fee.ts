@@ -11,15 +11,19 @@ export function feeOps(c: SmsStep): void {
   const { db, sms } = c;
   const fee = sms['fee'];
   if (!tr(fee)) return;
-  const posDay = gapPosFee(db, sms);
+  const posDay = gapPosFee(c.ix, sms);
   const group = _grpId(db, 'fee');
   const row = (day: unknown, name: string): Rec => ({ day, group, name, amount: fee, from: 'bank', acc: sms['acc'], sms: c.smsId });
   if (posDay === undefined) {
     _create(c, 'expenses', row(sms['bday'], _say(c.fa, sms['feeBy'] === 'bal' ? BANK_FEE_NAME : TRANSFER_FEE_NAME)));
     return;
   }
-  for (const [id, e] of db.colls.get('expenses') ?? []) {
-    if (tr(e['sms']) || e['group'] !== group || e['day'] !== posDay || !near(e['amount'], fee)) continue;
+  // The day's expenses, in stored order.
+  const day = c.ix.day(posDay).expenses;
+  for (let k = 0; k < day.size; k++) {
+    const e = day.rec(k);
+    if (tr(e['sms']) || e['group'] !== group || !near(e['amount'], fee)) continue;
+    const id = day.id(k);
     c.ops.push(op('expenses', id, { ...e, sms: c.smsId }));
     c.links.push({ c: 'hrlink', t: 'expenses', id });
     return;

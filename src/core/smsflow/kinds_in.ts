@@ -34,7 +34,7 @@ export const saleStep: SmsKindStep = (c) => {
 /** A Shaparak deposit for a day whose slip was never typed: the slip is the deposit, no fee assumed. */
 export const posnewStep: SmsKindStep = (c) => {
   const { db, sms } = c;
-  const guess = posDepositGuess(db, sms);
+  const guess = posDepositGuess(c.ix, sms);
   if (!guess) return _say(c.fa, SMS_REFUSALS.posnew);
   const day = rec(db, 'days', guess.day);
   const pos = day?.['pos'];
@@ -58,7 +58,7 @@ export const posnewStep: SmsKindStep = (c) => {
 export const settleStep: SmsKindStep = (c) => {
   const { db, sms } = c;
   const acc = sms['acc'];
-  const m = matchSettle(db, typeof acc === 'string' ? acc : undefined, nm(sms['amount']));
+  const m = matchSettle(c.ix, typeof acc === 'string' ? acc : undefined, nm(sms['amount']));
   if (!m) return _say(c.fa, SMS_REFUSALS.settle);
   _create(c, 'settlements', {
     day: sms['bday'],
@@ -97,7 +97,7 @@ export const interestStep: SmsKindStep = (c) => {
 
 /** A Shaparak deposit the user already logged by hand: the SMS claims it. */
 export const stlinkStep: SmsKindStep = (c) => {
-  const st = manSettle(c.db, c.sms);
+  const st = manSettle(c.ix, c.sms);
   if (!st) return _say(c.fa, SMS_REFUSALS.stlink);
   c.ops.push(op('settlements', st.id, { ..._without(st, 'id'), sms: c.smsId }));
   c.links.push({ c: 'stlink', id: st.id });
@@ -107,7 +107,7 @@ export const stlinkStep: SmsKindStep = (c) => {
 
 /** The other side of an own transfer: the outgoing SMS already saved as one gets the pairing link. */
 export const xferStep: SmsKindStep = (c) => {
-  const out = xferOut(c.db, c.sms);
+  const out = xferOut(c.ix, c.sms);
   if (out) {
     const links: unknown[] = Array.isArray(out['links']) ? [...(out['links'] as unknown[])] : [];
     const link: Rec = { c: 'sms', id: c.smsId, restore: 'new' };

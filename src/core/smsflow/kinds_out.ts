@@ -6,7 +6,7 @@ import { handRow, nm, posFeeLike, q, rec, str, tr } from '../logic';
 import { BANK_FEE_NAME, C2C_OTHER_NAME, CARD_PAYMENT_NAME, PERSONAL_NAME, POS_FEE_NAME } from '../names';
 import { SMS_REFUSALS, _create, _grpId, _say, _without, type SmsKindStep, type SmsStep } from './step';
 import { feeOps } from './fee';
-import { XFER_PAIR_MS, near, smsWhyDefault, within } from './suggest';
+import { XFER_PAIR_MS, near, smsNear, smsWhyDefault } from './suggest';
 
 /** A cheque SMS booked as a cheque payment to the party who got it. */
 export const chqStep: SmsKindStep = (c) => {
@@ -32,7 +32,7 @@ export const chqStep: SmsKindStep = (c) => {
 /** A withdrawal the user already typed by hand: the SMS claims that row and books its fee. */
 export const hrlinkStep: SmsKindStep = (c) => {
   const { sms } = c;
-  const hand = handRow(c.db, sms);
+  const hand = handRow(c.ix, sms);
   if (!hand) return _say(c.fa, SMS_REFUSALS.hrlink);
   const row: Rec = { ..._without(hand.row, 'id'), sms: c.smsId };
   if (!tr(row['acc']) && sms['acc'] !== undefined) row['acc'] = sms['acc'];
@@ -62,7 +62,7 @@ function bankExpense(c: SmsStep, day: unknown, groupId: string, name: { fa: stri
 /** The card's Save on money out: the pick's rows, then the fee. */
 export const payStep: SmsKindStep = (c) => {
   const { db, sms, input, next } = c;
-  const feeDay = sms['dir'] === 'out' ? posFeeLike(db, sms) : undefined;
+  const feeDay = sms['dir'] === 'out' ? posFeeLike(c.ix, sms) : undefined;
   const pick = input.pick ?? (tr(sms['pick']) ? str(sms['pick']) : feeDay !== undefined ? 'posfee' : 'exp');
   const note = (input.note ?? str(sms['note'])).trim();
   const noteKey = note === '' ? undefined : note;
@@ -110,7 +110,7 @@ export const payStep: SmsKindStep = (c) => {
     next['npt'] = type;
   }
 
-  const why = isParty ? (input.why ?? smsWhyDefault(db, { ...sms, pick: party }, pick === 'newp')) : '';
+  const why = isParty ? (input.why ?? smsWhyDefault(c.ix, { ...sms, pick: party }, pick === 'newp')) : '';
   if (isParty) next['swhy'] = why;
 
   let inv: string | undefined;
@@ -172,15 +172,12 @@ export const payStep: SmsKindStep = (c) => {
 
 /** An own transfer: the incoming SMS on the target account, if one came, is marked as its other side. */
 function xferPair(c: SmsStep): void {
-  const { db, sms, next } = c;
+  const { sms, next } = c;
   const target = c.input.xferTo ?? str(sms['xferTo']);
   next['xferTo'] = target;
   if (target === '') return;
-  for (const [id, r] of db.colls.get('sms') ?? []) {
-    if (r['dir'] !== 'in' || r['acc'] !== target || (r['state'] !== 'new' && r['state'] !== 'skip')) continue;
-    if (!near(r['amount'], sms['amount']) || !within(r['ts'], sms['ts'], XFER_PAIR_MS)) continue;
-    c.ops.push(op('sms', id, { ...r, state: 'xfer', links: [] }));
-    c.links.push({ c: 'sms', id, restore: r['state'] });
-    return;
-  }
+  const other = smsNear(c.ix, sms['ts'], XFER_PAIR_MS, (r) => r['dir'] === 'in' && r['acc'] === target && (r['state'] === 'new' || r['state'] === 'skip') && near(r['amount'], sms['amount']));
+  if (!other) return;
+  c.ops.push(op('sms', other.id, { ..._without(other, 'id'), state: 'xfer', links: [] }));
+  c.links.push({ c: 'sms', id: other.id, restore: other['state'] });
 }

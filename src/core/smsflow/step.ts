@@ -3,7 +3,7 @@
 import type { BookOp, Db, Rec } from '../store/db';
 import { isObj, op } from '../store/db';
 import { listed } from '../logic';
-import type { Row } from '../logic';
+import type { BookIndex, Row } from '../logic';
 
 /** The answers given on one SMS card; a text left null means: what the SMS stored, else the kind's default. */
 export class SmsInput {
@@ -63,6 +63,8 @@ export function _without(r: Rec, key: string): Rec {
 /** What a kind's step works on: the SMS as it was, the record to be written, and the call's writes. */
 export interface SmsStep {
   readonly db: Db;
+  /** The index of the book as it was: what the matchers search. */
+  readonly ix: BookIndex;
   readonly smsId: string;
   /** The stored SMS with "id"; what every matcher reads as the SMS. */
   readonly sms: Row;

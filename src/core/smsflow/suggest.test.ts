@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { Rec } from '../store/db';
+import { bookIndex, type DbOrIndex } from '../logic';
 import { frozenBook, tehranMs } from '../logic/fixture';
 import { manSettle, smsDefault, smsWhyDefault, xferIn, xferOut } from './suggest';
 import { DAY, IN, OUT, book, type Colls } from './fixture';
+
+/** The book read afresh, and its index: every suggestion gives the same from both. */
+function both(colls: Colls): DbOrIndex[] {
+  const db = frozenBook(colls);
+  return [db, bookIndex(db)];
+}
 
 const T = tehranMs(DAY, 12, 5);
 const MIN = 60_000;
@@ -28,7 +36,7 @@ describe('smsDefault', () => {
   ];
   it.each(cases)('%s', (_n, patch, more, want) => {
     const colls = book(patch, more);
-    expect(smsDefault(frozenBook(colls), sms(colls, OUT))).toBe(want);
+    for (const src of both(colls)) expect(smsDefault(src, sms(colls, OUT))).toBe(want);
   });
 
   // 20,000 out just after the cut-off with no slips in the days before looks like a POS fee.
@@ -41,13 +49,13 @@ describe('smsDefault', () => {
     ['a decided one with a twin is', { state: 'skip' }, hand, 'posfee'],
   ])('%s', (_n, extra, more, want) => {
     const colls = book({ [OUT]: { ...feeLike, ...extra } }, more);
-    expect(smsDefault(frozenBook(colls), sms(colls, OUT))).toBe(want);
+    for (const src of both(colls)) expect(smsDefault(src, sms(colls, OUT))).toBe(want);
   });
 });
 
 describe('smsWhyDefault', () => {
   const colls = book({}, { parties: { owed: { name: 'O', opening: 1 }, even: { name: 'E', opening: 0 }, owes: { name: 'W', opening: -5 } } });
-  const db = frozenBook(colls);
+  const srcs = both(colls);
   it.each<[string, Rec, boolean, string]>([
     ['a stored reason', { swhy: 'old', pick: 'owed' }, false, 'old'],
     ['a stored "pay" for a new party', { swhy: 'pay' }, true, 'buy'],
@@ -57,7 +65,7 @@ describe('smsWhyDefault', () => {
     ['a settled party', { pick: 'even' }, false, 'buy'],
     ['a party that owes the shop', { pick: 'owes' }, false, 'buy'],
   ])('%s', (_n, s, newParty, want) => {
-    expect(smsWhyDefault(db, { ...sms(colls, OUT), ...s }, newParty)).toBe(want);
+    for (const src of srcs) expect(smsWhyDefault(src, { ...sms(colls, OUT), ...s }, newParty)).toBe(want);
   });
 });
 
@@ -72,7 +80,7 @@ describe('xferIn', () => {
       i5: c({ state: 'skip', amount: 2003899.1 }),
       i6: c({}),
     });
-    expect(xferIn(frozenBook(colls), sms(colls, OUT))?.id).toBe('i5');
+    for (const src of both(colls)) expect(xferIn(src, sms(colls, OUT))?.id).toBe('i5');
   });
 });
 
@@ -90,7 +98,7 @@ describe('xferOut', () => {
     ['one 1 toman off', { amount: 650001 }, false],
   ])('%s: %s', (_n, patch, found) => {
     const colls = book({ o1: o(patch) });
-    expect(xferOut(frozenBook(colls), sms(colls, IN))?.id).toBe(found ? 'o1' : undefined);
+    for (const src of both(colls)) expect(xferOut(src, sms(colls, IN))?.id).toBe(found ? 'o1' : undefined);
   });
 });
 
@@ -109,7 +117,43 @@ describe('manSettle', () => {
     ['an outgoing SMS has none', {}, { dir: 'out' }, false],
   ])('%s: %s', (_n, patch, smsPatch, found) => {
     const colls = book({ [IN]: smsPatch }, { settlements: { s0: st({ amount: 5 }), s1: st(patch) } });
-    const got = manSettle(frozenBook(colls), sms(colls, IN));
-    expect(got).toEqual(found ? { id: 's1', ...st(patch) } : undefined);
+    for (const src of both(colls)) expect(manSettle(src, sms(colls, IN))).toEqual(found ? { id: 's1', ...st(patch) } : undefined);
+  });
+});
+
+describe('with the index', () => {
+  // Moments ten minutes apart over a week around the edges of the spans the index groups the
+  // SMS by, and moments no date can hold.
+  const SPAN = 259_200_000;
+  const ts = fc.oneof(
+    { weight: 8, arbitrary: fc.integer({ min: -500, max: 500 }).map((k) => 7 * SPAN + k * 600_000 + (k % 3)) },
+    { weight: 1, arbitrary: fc.constantFrom<unknown>(1.5e16, '9e99', -1e300, 2 ** 53, Infinity, null, '', '  1e3 ') },
+  );
+  const smsRec = fc.record({
+    dir: fc.constantFrom('in', 'out', 'chq'),
+    state: fc.constantFrom('new', 'skip', 'pay', 'sale'),
+    pick: fc.constantFrom<unknown>(undefined, 'xfer'),
+    acc: fc.constantFrom('a1', 'a2', ''),
+    xferTo: fc.constantFrom('a1', 'a2', ''),
+    amount: fc.constantFrom(100, 100.5, 250),
+    ts,
+    to: fc.constantFrom('', '7714'),
+  });
+
+  it('every suggestion equals the one read from the book itself', () => {
+    fc.assert(
+      fc.property(fc.array(smsRec, { minLength: 1, maxLength: 30 }), (list) => {
+        const sms = Object.fromEntries(list.map((r, i) => [`m${i}`, r as Rec]));
+        const db = frozenBook({ ...book(), sms });
+        const ix = bookIndex(db);
+        for (const [id, r] of db.colls.get('sms') ?? []) {
+          const s = { id, ...r };
+          expect(smsDefault(ix, s)).toBe(smsDefault(db, s));
+          expect(xferIn(ix, s)?.id).toBe(xferIn(db, s)?.id);
+          expect(xferOut(ix, s)?.id).toBe(xferOut(db, s)?.id);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
