@@ -179,7 +179,7 @@ describe.each<Lang>(['en', 'fa'])('the settings page of a new book (%s)', (lang)
     }
   });
 
-  it('look: the shop name trimmed (spaces alone keep it), rial everywhere, and the other language at once', async () => {
+  it('look: the shop name trimmed (spaces alone keep it), rial everywhere, the two switches, and the other language at once', async () => {
     // Today is 2025-07-21; its counted cash shows on the today page.
     const app = await onSettings(lang, { days: { '2025-07-21': { cash: 1500 } } });
     const { page } = app;
@@ -209,6 +209,18 @@ describe.each<Lang>(['en', 'fa'])('the settings page of a new book (%s)', (lang)
       expect(await page.textContent('.zv-td-cell >> nth=0 >> .zv-amt-line')).toBe(d('15,000'));
       await page.click('.zv-bbar-item[data-key="settings"]');
       await page.waitForSelector('.zv-st');
+
+      // The 12-hour clock is the phone's own; the saying switch writes the book.
+      const switches = `${sec('look')} .zv-st-switch input`;
+      expect(await page.$$eval(switches, (els) => els.map((e) => (e as HTMLInputElement).checked))).toEqual([false, true]);
+      expect(z(await page.textContent(`${sec('look')} .zv-st-switch >> nth=1`))).toBe(T('Saying of the day (Imam Ali) on the dashboard', 'جملهٔ روز (امام علی (ع)) در داشبورد'));
+      await page.click(`${switches} >> nth=0`);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('zv.clock12'))).toBe('true');
+      await expect.poll(() => page.textContent('.zv-sh-clock')).toMatch(/AM$/);
+      expect(await page.isChecked(`${switches} >> nth=0`)).toBe(true);
+      await page.click(`${switches} >> nth=1`);
+      await pollStored(page, (b) => b.colls['settings']!['main']!['quote']).toBe(false);
+      expect(await page.isChecked(`${switches} >> nth=1`)).toBe(false);
 
       // The other language: the whole page redraws in it, the same section open.
       await page.click(`${sec('look')} .zv-st-seg >> nth=0 >> button >> nth=${en ? 0 : 1}`);
