@@ -11,6 +11,7 @@ export const DASH = '\u2014';
 /** Between the items of a list inside one line. */
 export const LIST_SEP = '، ';
 export const C2C = 'کارت\u200Cبه\u200Cکارت';
+export const POS = 'کارت\u200Cخوان';
 
 export function partyName(db: Db, id: unknown): string {
   const name = str(rec(db, 'parties', str(id))?.['name']);

@@ -1,5 +1,6 @@
 // Every text of the month page as a Persian/English pair, chosen at each call by the
 // current language. Persian texts keep their zero-width non-joiners (U+200C).
+import { C2C, POS } from '../../kit/labels';
 import { t } from '../../theme/look';
 
 const ZW = '\u200C';
@@ -33,8 +34,8 @@ const PAIRS = {
   profit: ['سود', 'Profit'],
 
   cash: ['نقد', 'Cash'],
-  pos: [`کارت${ZW}خوان`, 'POS'],
-  c2c: [`کارت${ZW}به${ZW}کارت`, 'Card-to-card'],
+  pos: [POS, 'POS'],
+  c2c: [C2C, 'Card-to-card'],
 
   monthly: ['ماهانه', 'monthly'],
   daily: ['روزانه', 'daily'],
