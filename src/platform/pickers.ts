@@ -36,7 +36,8 @@ export interface Pickers {
 type SaveHandle = { name: string; createWritable(): Promise<{ write(b: Uint8Array): Promise<void>; close(): Promise<void>; abort?(): Promise<void> }> };
 type WithSavePicker = { showSaveFilePicker?: (o: unknown) => Promise<SaveHandle> };
 
-function isAbort(e: unknown): boolean {
+/** The user cancelled a system screen. */
+export function isAbort(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
 }
 

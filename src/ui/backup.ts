@@ -97,7 +97,8 @@ export async function autoBackup(book: Book, exiting = false): Promise<void> {
   }
 }
 
-function errText(e: unknown): string {
+/** A failure's own text, for a message. */
+export function errText(e: unknown): string {
   return e instanceof Error ? e.message || e.name : str(e);
 }
 

@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import { BankPage } from '../pages/bank';
 import { PlaceholderPage } from '../kit/placeholder';
+import { MonthPage } from '../pages/month';
 import { SettingsPage } from '../pages/settings';
 import { TodayPage } from '../pages/today';
 import type { PageKey } from './keys';
@@ -11,6 +12,7 @@ import { pages } from './pages';
 const BUILT: Partial<Record<PageKey, ReactElement>> = {
   today: <TodayPage />,
   bank: <BankPage />,
+  month: <MonthPage />,
   settings: <SettingsPage />,
 };
 

@@ -1,0 +1,2 @@
+export { MonthPage } from './page';
+export { selectedMonth, view, showProfit } from './state';
