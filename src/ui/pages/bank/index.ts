@@ -1,0 +1,3 @@
+export { BankPage } from './page';
+export { smsWhat } from './what';
+export { bankTab, openSmsId } from './state';
