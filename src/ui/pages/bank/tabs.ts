@@ -1,7 +1,7 @@
 // Which SMS each tab lists, newest first, and how many. Worked out once per change of the
 // book: a card opening or closing redraws the page without sorting the SMS again.
 import type { Db, Rec } from '../../../core/store/db';
-import { nm } from '../../../core/logic';
+import { bookIndex, nm, type BookIndex } from '../../../core/logic';
 import type { BankTab } from '../../kit/values';
 
 /** The tabs that list SMS. */
@@ -62,13 +62,9 @@ function build(db: Db): TabLists {
   };
 }
 
-const memo = new WeakMap<Db, { rev: number; lists: TabLists }>();
+const buildOf = (ix: BookIndex) => build(ix.db);
 
 /** The SMS of each tab, newest first; the same lists until the book changes. */
 export function tabLists(db: Db): TabLists {
-  const m = memo.get(db);
-  if (m && m.rev === db.rev) return m.lists;
-  const lists = build(db);
-  memo.set(db, { rev: db.rev, lists });
-  return lists;
+  return bookIndex(db).once(buildOf);
 }
