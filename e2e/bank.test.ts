@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sampleDb, _j, _sampleTexts } from '../src/core/sample';
 import { collsJson, type Rec } from '../src/core/store/db';
-import { openApp, readFile, shot, type Open } from './harness';
+import { fontsOf, openApp, readFile, shot, storedWhen as saved, type Open } from './harness';
 import { NOW, fa } from './today.fixture';
 
 type Lang = 'fa' | 'en';
@@ -55,19 +55,6 @@ async function toast(page: Page, text: string): Promise<void> {
   await expect.poll(async () => ZW(await page.textContent('.zv-toast').catch(() => null))).toBe(ZW(text));
 }
 
-async function saved(page: Page, ready: (c: Colls) => boolean): Promise<Colls> {
-  let colls: Colls = {};
-  await expect
-    .poll(async () => {
-      const text = await readFile(page, 'book.json');
-      if (!text) return false;
-      colls = (JSON.parse(text) as { colls: Colls }).colls ?? {};
-      return ready(colls);
-    })
-    .toBe(true);
-  return colls;
-}
-
 const texts = (page: Page, sel: string) => page.$$eval(sel, (els) => els.map((e) => (e.textContent ?? '').replace(/\u200C/g, '').trim()));
 const tabLabels = (page: Page) => texts(page, '.zv-bk-tabs button');
 const tab = (page: Page, key: string) => page.click(`.zv-bk-tabs [data-tab="${key}"]`);
@@ -78,17 +65,6 @@ const paste = async (page: Page, text: string) => {
   await page.click('.zv-bk-readsms');
 };
 const colorOf = (page: Page, sel: string) => page.$eval(sel, (e) => getComputedStyle(e).color);
-
-async function fontsOf(page: Page, sel: string): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument');
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: sel });
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  await cdp.detach();
-  return fonts.map((f) => f.familyName);
-}
 
 const SAMPLE = _sampleTexts(_j(DAY)).join('\n\n');
 const GREEN = 'rgb(93, 191, 148)';
@@ -136,6 +112,11 @@ const T = {
     cashToBank: 'نقد به بانک',
   },
 };
+
+/** A stored bank SMS of the day on account a1, with the keys given. */
+function smsRec(keys: Rec): Rec {
+  return { state: 'new', raw: 'بانک', dir: 'in', amount: 0, fee: 0, feeBy: '', round: 0, acc: 'a1', ref: '', to: '', bal: null, ts: NOW - 60_000, bday: DAY, time: '', ...keys };
+}
 
 /** Text without the isolate marks, for comparing what a line reads. */
 const bare = (s: string | null) => ZW((s ?? '').replace(/[\u2066-\u2069]/g, ''));
@@ -217,22 +198,7 @@ describe.each<Lang>(['fa', 'en'])('a shopkeeper with accounts and no SMS yet (%s
 });
 
 describe('money in', () => {
-  const interest: Rec = {
-    state: 'new',
-    raw: 'بانک ملت\nسود سپرده\nمبلغ:120,000+',
-    dir: 'in',
-    amount: 12000,
-    fee: 0,
-    feeBy: '',
-    round: 0,
-    acc: 'a1',
-    ref: '',
-    to: '',
-    bal: null,
-    ts: NOW - 3_600_000,
-    bday: DAY,
-    time: '',
-  };
+  const interest = smsRec({ raw: 'بانک ملت\nسود سپرده\nمبلغ:120,000+', amount: 12000, ts: NOW - 3_600_000 });
 
   it('in rial, "۴٬۵۰۰" typed as the real sale saves 450 toman; interest has its own box and goes under Saved', async () => {
     const app = await onBank(bookText('fa', { keepSms: true, main: { money: 'rial' }, colls: { sms: { int1: interest } } }));
@@ -269,25 +235,16 @@ describe('money in', () => {
 });
 
 describe('cheques', () => {
-  const chq = (id: string, amount: number, sayad: string): Rec => ({
-    state: 'new',
-    raw: `بانک ملت\nصدور چک ${sayad}\nمبلغ ${amount}`,
-    dir: 'chq',
-    amount,
-    fee: 0,
-    feeBy: '',
-    round: 0,
-    acc: 'a1',
-    ref: '',
-    to: '',
-    bal: null,
-    ts: NOW - (id === 'c1' ? 1 : id === 'c2' ? 2 : 3) * 60_000,
-    bday: DAY,
-    time: '',
-    due: '2025-07-20',
-    sayad,
-    remind: false,
-  });
+  const chq = (id: string, amount: number, sayad: string): Rec =>
+    smsRec({
+      raw: `بانک ملت\nصدور چک ${sayad}\nمبلغ ${amount}`,
+      dir: 'chq',
+      amount,
+      ts: NOW - (id === 'c1' ? 1 : id === 'c2' ? 2 : 3) * 60_000,
+      due: '2025-07-20',
+      sayad,
+      remind: false,
+    });
   const colls: Colls = {
     sms: { c1: chq('c1', 7000000, '1111111111'), c2: chq('c2', 333000, '2222222222'), c3: chq('c3', 12000000, '1405') },
     invoices: { i9: { party: 'p2', day: '2025-06-12', amount: 7000000, note: 'میوه', at: NOW } },
@@ -340,7 +297,7 @@ describe('cheques', () => {
 });
 
 describe('the account question and Delete', () => {
-  const noAcc: Rec = { state: 'new', raw: 'بانک\nواریز 50,000 تومان\nکارت 5041', dir: 'in', amount: 50000, fee: 0, feeBy: '', round: 0, acc: '', ref: '5041', to: '', bal: null, ts: NOW - 60_000, bday: DAY, time: '' };
+  const noAcc = smsRec({ raw: 'بانک\nواریز 50,000 تومان\nکارت 5041', amount: 50000, acc: '', ref: '5041' });
 
   it('choosing the account says so and the question is gone; Delete asks, "No" keeps, "Delete" deletes', async () => {
     const app = await onBank(bookText('fa', { colls: { sms: { n1: noAcc } } }));
@@ -439,24 +396,8 @@ describe('reading from the phone', () => {
 });
 
 describe('the tabs', () => {
-  const decided = (id: string, state: string, amount: number, ts: number, kind?: string): Rec => ({
-    state,
-    raw: 'بانک ' + id,
-    dir: 'in',
-    amount,
-    fee: 0,
-    feeBy: '',
-    round: 0,
-    acc: 'a1',
-    ref: '',
-    to: '',
-    bal: null,
-    ts,
-    bday: DAY,
-    time: '',
-    links: [],
-    ...(kind ? { kind } : {}),
-  });
+  const decided = (id: string, state: string, amount: number, ts: number, kind?: string): Rec =>
+    smsRec({ state, raw: 'بانک ' + id, amount, ts, links: [], ...(kind ? { kind } : {}) });
 
   it('Saved and Set aside: one open card at a time, toggled by its line and by Close; Accounts: no cards, no phone box; no accounts, no "Cash to bank"', async () => {
     const sms = {

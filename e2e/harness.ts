@@ -1,6 +1,6 @@
 // What every browser test needs: a fresh context at phone size, a way to seed the
 // documents folder and the device preferences before the app starts, and reading them back.
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 let shared: Promise<Browser> | undefined;
@@ -137,4 +137,32 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
 /** A saved screenshot for looking at, under .e2e-out/. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `.e2e-out/${name}.png` });
+}
+
+export type StoredColls = Record<string, Record<string, Record<string, unknown>>>;
+
+/** The collections of book.json once `ready` holds for them (the book saves 400 ms after a change). */
+export async function storedWhen(page: Page, ready: (c: StoredColls) => boolean): Promise<StoredColls> {
+  let colls: StoredColls = {};
+  await expect
+    .poll(async () => {
+      const text = await readFile(page, 'book.json');
+      if (!text) return false;
+      colls = (JSON.parse(text) as { colls?: StoredColls }).colls ?? {};
+      return ready(colls);
+    })
+    .toBe(true);
+  return colls;
+}
+
+/** The fonts the browser drew an element's text with (by CDP, not by eye). */
+export async function fontsOf(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts.map((f) => f.familyName);
 }

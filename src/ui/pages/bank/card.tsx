@@ -15,7 +15,7 @@ import { isFa, money } from '../../theme/look';
 import { toast } from '../../theme/toast';
 import { Box, Pill } from '../../theme/views';
 import { planDecision, sendInput, type CardTexts } from './card_act';
-import type { ButtonView, CardState, FieldView, TextName } from './card_kit';
+import type { ButtonView, CardState, FieldView, Option, TextName } from './card_kit';
 import { cardModel, type AccountQuestion, type CollapsedView, type ExpandedView } from './card_model';
 import { tx } from './texts';
 
@@ -192,15 +192,26 @@ function LabelledField({ label, help, children }: { label: string; help: string 
   );
 }
 
-function AccountField({ q, onPick }: { q: AccountQuestion; onPick: (acc: string) => void }) {
+/** A labelled choice list; with a hint, nothing is chosen and the hint shows until a choice. */
+function Choice({ name, label, help, value, options, hint, onPick }: {
+  name: string;
+  label: string;
+  help: string | null;
+  value: string;
+  options: readonly Option[];
+  hint?: string;
+  onPick: (v: string) => void;
+}) {
   return (
-    <LabelledField label={q.label} help={q.help}>
+    <LabelledField label={label} help={help}>
       <label className="zv-field">
-        <select name="acc" value="" onChange={(ev) => ev.target.value !== '' && onPick(ev.target.value)}>
-          <option value="" disabled hidden>
-            {q.hint}
-          </option>
-          {q.options.map(([v, l]) => (
+        <select name={name} value={value} onChange={(ev) => onPick(ev.target.value)}>
+          {hint !== undefined && (
+            <option value="" disabled hidden>
+              {hint}
+            </option>
+          )}
+          {options.map(([v, l]) => (
             <option key={v} value={v}>
               {l}
             </option>
@@ -209,6 +220,10 @@ function AccountField({ q, onPick }: { q: AccountQuestion; onPick: (acc: string)
       </label>
     </LabelledField>
   );
+}
+
+function AccountField({ q, onPick }: { q: AccountQuestion; onPick: (acc: string) => void }) {
+  return <Choice name="acc" label={q.label} help={q.help} value="" options={q.options} hint={q.hint} onPick={(v) => v !== '' && onPick(v)} />;
 }
 
 function Field({ f, holder, change }: { f: FieldView; holder: CardHolder; change: (fn: (h: CardHolder) => void) => void }) {
@@ -221,19 +236,7 @@ function Field({ f, holder, change }: { f: FieldView; holder: CardHolder; change
         </div>
       );
     case 'drop':
-      return (
-        <LabelledField label={f.label} help={f.help}>
-          <label className="zv-field">
-            <select name={f.name} value={f.value} onChange={(ev) => change((h) => Object.assign(h.input, f.pick(ev.target.value)))}>
-              {f.options.map(([v, l]) => (
-                <option key={v} value={v}>
-                  {l}
-                </option>
-              ))}
-            </select>
-          </label>
-        </LabelledField>
-      );
+      return <Choice name={f.name} label={f.label} help={f.help} value={f.value} options={f.options} onPick={(v) => change((h) => Object.assign(h.input, f.pick(v)))} />;
     case 'text':
       return (
         <LabelledField label={f.label} help={f.help}>
