@@ -13,6 +13,7 @@ describe('Jalali date picker', () => {
   it.each<[string, string, DatePart, number, number[]]>([
     ['day 31 in Mehr', j(1403, 7, 10), 'd', 31, [1403, 7, 30]],
     ['Farvardin 31 to Mehr', j(1403, 1, 31), 'm', 7, [1403, 7, 30]],
+    ['Shahrivar 31 to Mehr', j(1403, 6, 31), 'm', 7, [1403, 7, 30]],
     ['Esfand 30 of a leap year to a common year', j(1403, 12, 30), 'y', 1404, [1404, 12, 29]],
     ['a plain day change', j(1403, 2, 5), 'd', 6, [1403, 2, 6]],
   ])('%s', (_n, from, part, num, want) => {

@@ -22,11 +22,12 @@ export function pickYears(now: number): number[] {
 const DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
-export function DatePick({ value, onChanged }: { value: string; onChanged: (day: string) => void }) {
+/**
+ * The three choices side by side, in reading order day, month, year, over the given years.
+ * It keeps no state: it shows what its owner passes in again.
+ */
+export function DateParts({ value, years, onChanged }: { value: string; years: readonly number[]; onChanged: (day: string) => void }) {
   const j = toJalali(value);
-  const years = pickYears(nowMs());
-  // A day outside the offered years still shows its own year rather than another one.
-  if (!years.includes(j.jy)) years.push(j.jy);
   const sel = (part: DatePart, cur: number, items: ReadonlyArray<readonly [number, string]>, label: string) => (
     <label className="zv-field zv-date-part">
       <select aria-label={label} value={cur} onChange={(e) => onChanged(pickDay(value, part, Number(e.target.value)))}>
@@ -45,4 +46,12 @@ export function DatePick({ value, onChanged }: { value: string; onChanged: (day:
       {sel('y', j.jy, years.map((y) => [y, ny(y)] as const), 'year')}
     </div>
   );
+}
+
+export function DatePick({ value, onChanged }: { value: string; onChanged: (day: string) => void }) {
+  const years = pickYears(nowMs());
+  const jy = toJalali(value).jy;
+  // A day outside the offered years still shows its own year rather than another one.
+  if (!years.includes(jy)) years.push(jy);
+  return <DateParts value={value} years={years} onChanged={onChanged} />;
 }
