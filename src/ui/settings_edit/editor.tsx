@@ -3,9 +3,10 @@
 import { useRef, useState, type MouseEvent } from 'react';
 import type { Book } from '../../core/store/book';
 import type { BookOp } from '../../core/store/db';
+import { Icon, type IconName } from '../theme/icons';
 import { toast } from '../theme/toast';
 import type { EditPlan } from './account';
-import { usePushClose } from './push';
+import { closeAllPushed, usePushClose } from './push';
 import { tx } from './texts';
 import { confirmTap, type TwoTap } from '../kit/two_tap';
 
@@ -25,15 +26,19 @@ function useTwoTap(fire: () => void): EditorActs['del'] {
   return { armed, tap };
 }
 
-/** Save runs the plan (a refusal stays on the page); Delete writes `remove` on its confirming tap. */
-export function useEditorActs(book: Book, plan: () => EditPlan, remove: BookOp | null): EditorActs {
+/**
+ * Save runs the plan (a refusal stays on the page); Delete writes `remove` on its confirming tap.
+ * With `closeAll` Delete closes every pushed page, so none is left showing what is gone.
+ */
+export function useEditorActs(book: Book, plan: () => EditPlan, remove: BookOp | null, opts: { closeAll?: boolean } = {}): EditorActs {
   const close = usePushClose();
   // A second tap in the same frame must not write twice.
   const done = useRef(false);
-  const finish = (ops: BookOp[], msg: string) => {
+  const finish = (ops: BookOp[], msg: string, all = false) => {
     done.current = true;
     book.putMany(ops);
-    close();
+    if (all) closeAllPushed();
+    else close();
     toast(msg);
   };
   const save = () => {
@@ -43,7 +48,7 @@ export function useEditorActs(book: Book, plan: () => EditPlan, remove: BookOp |
     finish(p.ops, p.msg);
   };
   const del = useTwoTap(() => {
-    if (!done.current && remove) finish([remove], tx('deleted'));
+    if (!done.current && remove) finish([remove], tx('deleted'), opts.closeAll);
   });
   return { save, del };
 }
@@ -57,14 +62,15 @@ export function SaveButton({ acts }: { acts: EditorActs }) {
 }
 
 /** The grey sentence of why the record stays, or its two-tap Delete. */
-export function DeleteFoot({ used, usedText, label, acts }: { used: boolean; usedText: string; label: string; acts: EditorActs }) {
+export function DeleteFoot({ used, usedText, label, acts, icon }: { used: boolean; usedText: string; label: string; acts: EditorActs; icon?: IconName }) {
   return (
     <div className="zv-ed-foot">
       {used ? (
         <div className="zv-ed-note zv-ed-used">{usedText}</div>
       ) : (
         <button type="button" className={'zv-btn-outline zv-btn-block zv-ed-del' + (acts.del.armed ? ' zv-armed' : '')} onClick={acts.del.tap}>
-          {acts.del.armed ? tx('sure') : label}
+          {icon && <Icon name={icon} size={18} />}
+          <span>{acts.del.armed ? tx('sure') : label}</span>
         </button>
       )}
     </div>

@@ -9,14 +9,17 @@ export interface TextFieldProps {
   /** Digits only: left to right, a numeric keyboard and at most this many characters. */
   digits?: number;
   name?: string;
+  /** The input's type, for the keyboard it brings up ("tel" for a phone). */
+  type?: 'text' | 'tel';
   style?: CSSProperties;
 }
 
-export function TextField({ label, value, onChange, hint, digits, name, style }: TextFieldProps) {
+export function TextField({ label, value, onChange, hint, digits, name, type, style }: TextFieldProps) {
   return (
     <label className="zv-field zv-ed-field" style={style}>
       <input
         name={name}
+        type={type}
         value={value}
         placeholder={hint ?? ' '}
         autoComplete="off"

@@ -2,8 +2,10 @@
 // never rebuild a page. A page that is built gets its line here; the rest show the placeholder.
 import type { ReactElement } from 'react';
 import { BankPage } from '../pages/bank';
+import { BuysPage } from '../pages/buys';
 import { PlaceholderPage } from '../kit/placeholder';
 import { MonthPage } from '../pages/month';
+import { PeoplePage } from '../pages/people';
 import { SettingsPage } from '../pages/settings';
 import { TodayPage } from '../pages/today';
 import type { PageKey } from './keys';
@@ -14,6 +16,10 @@ const BUILT: Partial<Record<PageKey, ReactElement>> = {
   bank: <BankPage />,
   month: <MonthPage />,
   settings: <SettingsPage />,
+  buys: <BuysPage />,
+  // One page for two keys: each its own instance, so a switch between them starts it afresh.
+  people: <PeoplePage key="people" />,
+  cheques: <PeoplePage key="cheques" initial="chq" />,
 };
 
 const VIEWS: ReadonlyMap<PageKey, ReactElement> = new Map(pages.map((p) => [p.key, BUILT[p.key] ?? <PlaceholderPage pg={p} />]));

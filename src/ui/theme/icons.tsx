@@ -113,6 +113,15 @@ const PATHS = {
       <path d="M16.2 14.3c2.4.1 4.2 1.8 4.8 4.7" />
     </>
   ),
+  company: (
+    <>
+      <path d="M4 20.5V6.5l8-3v17" />
+      <path d="M12 9.5h8v11" />
+      <path d="M2.5 20.5h19" />
+      <path d="M7 9h2M7 12.5h2M7 16h2M15 13h2M15 16.5h2" />
+    </>
+  ),
+  bin: <path d="M4 6.5h16M9 6.5V4.5h6v2M18 6.5l-1 13.5H7L6 6.5M10 11v5.5M14 11v5.5" />,
   cheques: (
     <>
       <rect x="3.5" y="5" width="17" height="15.5" rx="2" />

@@ -100,6 +100,8 @@ export interface SettingsView {
   readonly openingCash: number;
   readonly openingCashText: string;
   readonly groups: readonly Row[];
+  /** Under "All accounts with people": how many parties the book holds. */
+  readonly partiesText: string;
   readonly remind: number;
   readonly remindText: string;
   readonly cutoff: number;
@@ -154,6 +156,7 @@ export function settingsModel(db: Db, s: Readonly<Rec>): SettingsView {
     openingCash: nm(s['openingCash']),
     openingCashText: mu(nm(s['openingCash'])),
     groups,
+    partiesText: ny(db.colls.get('parties')?.size ?? 0) + ' ' + tx('peopleCos'),
     remind,
     remindText: ny(remind) + ' ' + tx('daysBefore'),
     cutoff,

@@ -8,7 +8,10 @@ import { appInfo } from '../../../platform/app_info';
 import { BookScope } from '../../book_scope';
 import { Lock } from '../../lock';
 import { Notify } from '../../notify';
+import { openParty } from '../../people';
 import { openAccount, openTerminal } from '../../settings_edit';
+import { ShellNav, type Go } from '../../shell/nav';
+import { C } from '../../theme/colors';
 import type { IconName } from '../../theme/icons';
 import { _ask, _askAmount, _pick } from './dialogs';
 import { cutoffItems, exampleDate, mcloseItems, remindItems, settingsModel, shopAnswer, type SecKey, type SettingsView } from './model';
@@ -36,6 +39,8 @@ export interface Ctx {
   readonly st: PageState;
   /** Redraws the page after a device preference was written. */
   readonly redraw: () => void;
+  /** The shell's page switch; none outside a shell. */
+  readonly go: Go | undefined;
 }
 
 // ---------------------------------------------------------------- the book sections
@@ -170,8 +175,12 @@ function groupRows(_c: Ctx): ReactNode[] {
 }
 
 /** The people head with its "+ Person" and the item that opens the people page. */
-function peopleRows(_c: Ctx): ReactNode[] {
-  return [];
+function peopleRows(c: Ctx): ReactNode[] {
+  const { book, v } = c;
+  return [
+    _head(tx('people'), tx('addPerson'), () => void openParty(book)),
+    _item(C.accent, tx('allPeople'), v.partiesText, () => c.go?.('people')),
+  ];
 }
 
 // ---------------------------------------------------------------- the page
@@ -198,6 +207,7 @@ export function SettingsPage() {
   const book = BookScope.of();
   const [st, setSt] = useState<PageState>(START);
   const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const go = ShellNav.of();
 
   // Three reads at once, none awaited by the page; an answer counts only while the page is shown.
   useEffect(() => {
@@ -217,7 +227,7 @@ export function SettingsPage() {
 
   const s = book.settings();
   const v = settingsModel(book.db, s);
-  const c: Ctx = { book, db: book.db, s, v, st, redraw };
+  const c: Ctx = { book, db: book.db, s, v, st, redraw, go };
   return (
     <div className="zv-st">
       {SECTIONS.map((x) => x.rows && _sec(x.key, x.icon, tx(x.key), v.summaries[x.key], () => x.rows!(c)))}

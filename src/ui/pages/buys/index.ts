@@ -1,0 +1,1 @@
+export { BuysPage } from './page';

@@ -1,0 +1,2 @@
+export { PeoplePage } from './page';
+export { peopleFilter } from './state';
