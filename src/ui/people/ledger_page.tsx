@@ -43,7 +43,7 @@ export function LedgerPage({ id }: { id: string }) {
       </Box>
       <Box className="zv-lg-rows" padding="4px 14px">
         {m.lines.length === 0 ? (
-          <div className="zv-lg-empty">{px('noRows')}</div>
+          <div className="zv-pe-empty">{px('noRows')}</div>
         ) : (
           m.lines.map((l, i) => <Line key={i} l={l} onTap={l.act ? () => run(l.act!) : undefined} />)
         )}

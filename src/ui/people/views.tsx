@@ -5,6 +5,7 @@ import { C } from '../theme/colors';
 import { Icon, type IconName } from '../theme/icons';
 import { Amt, Box, Pill } from '../theme/views';
 import { balLabel } from './parties';
+import '../sheets/sheets.css';
 import './people.css';
 
 /** One list row: the icon in its square, the title and, when there is one, the subtitle (two lines at most), then `trailing`. */
@@ -38,7 +39,7 @@ export function BalPill({ balance }: { balance: number }) {
   return <Pill text={l.text} color={l.color} />;
 }
 
-/** Single-choice segments without a check mark; `scroll` lets a long strip move sideways. */
+/** Single-choice segments without a check mark, in the entry sheets' look; `scroll` lets a long strip move sideways. */
 export function Segments<T extends string | number>({
   items,
   selected,
@@ -55,9 +56,9 @@ export function Segments<T extends string | number>({
   name?: string;
 }) {
   return (
-    <div className={'zv-pe-seg' + (compact ? ' zv-pe-seg-compact' : '') + (scroll ? ' zv-pe-seg-scroll' : '')} role="radiogroup" data-name={name}>
+    <div className={'zv-es-seg zv-pe-seg' + (compact ? ' zv-es-seg-compact' : '') + (scroll ? ' zv-pe-seg-scroll' : '')} role="radiogroup" data-name={name}>
       {items.map(([v, label]) => (
-        <button key={String(v)} type="button" role="radio" aria-checked={v === selected} className={v === selected ? 'zv-pe-seg-on' : ''} onClick={() => onPick(v)}>
+        <button key={String(v)} type="button" role="radio" aria-checked={v === selected} className={v === selected ? 'zv-es-seg-on' : ''} onClick={() => onPick(v)}>
           {label}
         </button>
       ))}

@@ -16,24 +16,24 @@ export function BuysPage() {
   const m = buysModel(book.db, nowMs());
   const run = actRunner(book, ShellNav.of());
   return (
-    <div className="zv-by">
-      <div className="zv-by-head">
+    <div className="zv-pe-page zv-by">
+      <div className="zv-pe-head">
         <div className="zv-by-headtext">
-          <h2 className="zv-by-title">{tx('title')}</h2>
+          <h2 className="zv-pe-title">{tx('title')}</h2>
           <div className="zv-by-sub">{tx('sub')}</div>
         </div>
         <button type="button" className="zv-btn zv-by-add" onClick={() => run(m.add)}>
           {tx('addPurchase')}
         </button>
       </div>
-      <div className="zv-by-tiles">
+      <div className="zv-pe-tiles">
         {m.tiles.map((t, i) => (
           <Tile key={i} caption={t.caption} amount={t.value} color={t.color} />
         ))}
       </div>
       <Box className="zv-by-card zv-by-owing" padding="12px 12px 4px">
         <b className="zv-by-cardtitle">{tx('bySeller')}</b>
-        {m.owing.length === 0 && <div className="zv-by-empty">{tx('nothingOwed')}</div>}
+        {m.owing.length === 0 && <div className="zv-pe-empty">{tx('nothingOwed')}</div>}
         {m.owing.map((s) => (
           <Row
             key={s.id}
@@ -51,7 +51,7 @@ export function BuysPage() {
       </Box>
       <Box className="zv-by-card zv-by-all" padding="12px 12px 4px">
         <b className="zv-by-cardtitle">{tx('allPurchases')}</b>
-        {m.none && <div className="zv-by-empty">{tx('noPurchases')}</div>}
+        {m.none && <div className="zv-pe-empty">{tx('noPurchases')}</div>}
         {m.invoices.map((v) => (
           <Row key={v.id} icon={v.icon} title={v.title} subtitle={v.sub} onTap={() => run(v.open)} trailing={<b className="zv-num">{v.amount}</b>} />
         ))}

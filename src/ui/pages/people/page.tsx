@@ -28,9 +28,9 @@ export function PeoplePage({ initial }: { initial?: PeopleFilter }) {
   const run = actRunner(book, go);
 
   return (
-    <div className="zv-pp">
-      <div className="zv-pp-head">
-        <h2 className="zv-pp-title">{tx('title')}</h2>
+    <div className="zv-pe-page zv-pp">
+      <div className="zv-pe-head">
+        <h2 className="zv-pe-title zv-pp-title">{tx('title')}</h2>
         <button type="button" className="zv-btn-outline zv-pp-headbtn" onClick={() => run(m.pay)}>
           {tx('addPayment')}
         </button>
@@ -38,14 +38,14 @@ export function PeoplePage({ initial }: { initial?: PeopleFilter }) {
           {tx('addPerson')}
         </button>
       </div>
-      <div className="zv-pp-tiles">
+      <div className="zv-pe-tiles">
         {m.tiles.map((t, i) => (
           <Tile key={i} caption={t.caption} amount={t.amount} color={t.color} onTap={() => peopleFilter.set(t.filter)} />
         ))}
       </div>
       <Segments name="filter" items={m.segments} selected={m.filter} onPick={(f) => peopleFilter.set(f)} compact scroll />
       <Box className="zv-pp-list" padding="4px 12px">
-        {m.empty !== null && <div className="zv-pp-empty">{m.empty}</div>}
+        {m.empty !== null && <div className="zv-pe-empty">{m.empty}</div>}
         {m.parties?.map((p) => <PartyRow key={p.id} p={p} onTap={() => void openLedger(book, p.id)} />)}
         {m.cheques?.map((c) => <ChequeRow key={c.id} c={c} run={run} />)}
       </Box>
@@ -83,7 +83,7 @@ function ChequeRow({ c, run }: { c: ChequeRowView; run: Run }) {
   };
   // A div, not a button: the mark inside it is a button of its own.
   return (
-    <div className="zv-pe-row zv-pp-chq" role="button" tabIndex={0} onClick={open} onKeyDown={key}>
+    <div className="zv-pe-row" role="button" tabIndex={0} onClick={open} onKeyDown={key}>
       <span className="zv-pp-dot" style={{ background: c.dot }} />
       <span className="zv-pe-row-text">
         <b className="zv-pe-row-title">{c.title}</b>
