@@ -12,6 +12,9 @@ export interface Saying {
 /** Whom the sayings are from, as the dashboard and the settings switch name him. */
 export const SAYINGS_AUTHOR = { fa: 'امام علی (ع)', en: 'Imam Ali' } as const;
 
+/** The collection the sayings are taken from, as the dashboard's card names it. */
+export const SAYINGS_SOURCE = { fa: 'نهج\u200Cالبلاغه', en: 'Nahj al-Balagha' } as const;
+
 const s = (number: number, text: string): Saying => Object.freeze({ text, number });
 
 /** In table order; consecutive days walk through it. */

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { BankPage } from '../pages/bank';
 import { BuysPage } from '../pages/buys';
 import { PlaceholderPage } from '../kit/placeholder';
+import { DashboardPage } from '../pages/dashboard';
 import { MonthPage } from '../pages/month';
 import { PeoplePage } from '../pages/people';
 import { SettingsPage } from '../pages/settings';
@@ -12,6 +13,7 @@ import type { PageKey } from './keys';
 import { pages } from './pages';
 
 const BUILT: Partial<Record<PageKey, ReactElement>> = {
+  dash: <DashboardPage />,
   today: <TodayPage />,
   bank: <BankPage />,
   month: <MonthPage />,
