@@ -101,7 +101,7 @@ describe('the balance cards', () => {
     en();
     const v = view(db);
     expect(lines(v.owe)).toEqual([['Bahar', '400 toman', false], ['Cyrus', '250 toman', false], ['Ali', '100 toman', false], 'and 1 more']);
-    expect([v.owe.amount, v.owe.count, v.owe.color, v.owe.amountRed, v.owe.target]).toEqual(['800 toman', '4 people', C.red, true, 'people']);
+    expect([v.owe.amount, v.owe.count, v.owe.color, v.owe.amountRed, v.owe.seeAll]).toEqual(['800 toman', '4 people', C.red, true, { kind: 'go', page: 'people' }]);
   });
 
   it('owed to us: most negative first, a positive amount; a party at 0 is in neither card', () => {

@@ -3,9 +3,7 @@
 import type { Db, Rec } from '../../../core/store/db';
 import { isObj } from '../../../core/store/db';
 import {
-  _cut,
   accountBooks,
-  businessDay,
   cashOnHand,
   chequeAlarm,
   cheques,
@@ -22,11 +20,12 @@ import {
   stableSorted,
   str,
   sum,
+  todayOf,
   tr,
 } from '../../../core/logic';
 import { SAYINGS_AUTHOR, SAYINGS_SOURCE, sayingOf } from '../../../core/sayings';
 import type { Dper } from '../../lock';
-import type { PageKey } from '../../shell/keys';
+import { goAct, type Act } from '../../kit/act';
 import { C } from '../../theme/colors';
 import { accColor, accLabel, dj, jShort, mn, mu, ny, wdName } from '../../theme/format';
 import type { IconName } from '../../theme/icons';
@@ -47,8 +46,8 @@ export type Line =
 
 export interface FoldView {
   readonly key: CardKey;
-  /** The page "See all" leads to. */
-  readonly target: PageKey;
+  /** "See all": the page it leads to. */
+  readonly seeAll: Act;
   readonly icon: IconName;
   readonly color: string;
   readonly title: string;
@@ -243,7 +242,7 @@ export function periodModel(db: Db, dper: Dper, spans: readonly _Span[], hideAll
 /** Every figure and text of the dashboard at the moment now. */
 export function dashModel(db: Db, now: number, dper: Dper, hideAll: boolean): DashView {
   const s = settings(db);
-  const today = businessDay(now, _cut(db));
+  const today = todayOf(db, now);
   const mh = (x: number) => (hideAll ? MASK : mu(x));
 
   const cash = cashOnHand(db);
@@ -316,7 +315,7 @@ export function dashModel(db: Db, now: number, dper: Dper, hideAll: boolean): Da
     period: periodModel(db, dper, spans, hideAll),
     owe: {
       key: 'owe',
-      target: 'people',
+      seeAll: goAct('people'),
       icon: 'callMade',
       color: C.red,
       title: tx('weOwe'),
@@ -327,7 +326,7 @@ export function dashModel(db: Db, now: number, dper: Dper, hideAll: boolean): Da
     },
     due: {
       key: 'due',
-      target: 'people',
+      seeAll: goAct('people'),
       icon: 'payments',
       color: C.green,
       title: tx('owedToUs'),
@@ -338,7 +337,7 @@ export function dashModel(db: Db, now: number, dper: Dper, hideAll: boolean): Da
     },
     chq: {
       key: 'chq',
-      target: 'cheques',
+      seeAll: goAct('cheques'),
       icon: 'bell',
       color: C.orange,
       title: tx('cheques'),
@@ -349,7 +348,7 @@ export function dashModel(db: Db, now: number, dper: Dper, hideAll: boolean): Da
     },
     todo: {
       key: 'todo',
-      target: 'today',
+      seeAll: goAct('today'),
       icon: 'bellRing',
       color: todoCount === 0 ? C.green : C.orange,
       title: tx('openItems'),

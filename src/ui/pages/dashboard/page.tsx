@@ -5,6 +5,8 @@ import { nowMs } from '../../../core/logic';
 import { haptic } from '../../../platform/haptics';
 import { BookScope } from '../../book_scope';
 import { Lock, type Dper } from '../../lock';
+import { actRunner, type Run } from '../../kit/act';
+import { ScaleDown } from '../../kit/views';
 import { ShellNav } from '../../shell/nav';
 import { moveKey } from '../../shell/keys';
 import { C } from '../../theme/colors';
@@ -16,7 +18,7 @@ import { Amt, Box } from '../../theme/views';
 import { dashModel, type DashView, type FoldView, type HeldView, type Line, type PeriodRow, type PeriodView, type QuoteView, type TileView } from './model';
 import type { CardKey } from './order';
 import type { Chip } from './period';
-import { claimNoDataSaid, hideAll, openCards, openTile, setHideAll, setOpenTile, toggleCard, useDashState } from './state';
+import { claimNoDataSaid, hideAll, maskOf, openCards, openTile, toggleCard, useDashState } from './state';
 import { tx } from './texts';
 import './dashboard.css';
 
@@ -26,11 +28,11 @@ const MORE_MS = 180;
 export function DashboardPage() {
   const book = BookScope.of();
   useDashState();
-  const go = ShellNav.of();
+  const run = actRunner(book, ShellNav.of());
   // The kind of period is a device preference: read at each render, redrawn once stored.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const dper = Lock.dper;
-  const m = dashModel(book.db, nowMs(), dper, hideAll(() => Lock.hideNums));
+  const m = dashModel(book.db, nowMs(), dper, maskOf(() => Lock.hideNums));
 
   const noData = m.period.noData;
   // Recorded here, not while rendering, so a render that React throws away claims nothing.
@@ -56,7 +58,7 @@ export function DashboardPage() {
         items={m.order}
         onMove={move}
         name={(k) => cardName(m, k)}
-        render={(k, item) => <Card k={k} m={m} go={go} pickDper={pickDper} overlay={item.overlay} />}
+        render={(k, item) => <Card k={k} m={m} run={run} pickDper={pickDper} overlay={item.overlay} />}
       />
     </div>
   );
@@ -78,13 +80,13 @@ function cardName(m: DashView, k: CardKey): string {
 interface CardProps {
   k: CardKey;
   m: DashView;
-  go: ((k: FoldView['target']) => void) | undefined;
+  run: Run;
   pickDper: (d: Dper) => void;
   /** The raised copy under the finger: drawn like the card, never tapped. */
   overlay: boolean;
 }
 
-function Card({ k, m, go, pickDper, overlay }: CardProps) {
+function Card({ k, m, run, pickDper, overlay }: CardProps) {
   switch (k) {
     case 'held':
       return <HeldCard h={m.held} />;
@@ -93,7 +95,7 @@ function Card({ k, m, go, pickDper, overlay }: CardProps) {
     case 'quote':
       return m.quote ? <QuoteCard q={m.quote} /> : null;
     default:
-      return <Fold f={m[k]} go={go} />;
+      return <Fold f={m[k]} run={run} />;
   }
 }
 
@@ -155,7 +157,7 @@ function Kv({ l }: { l: Line }) {
 // ---------------------------------------------------------------- money we hold
 
 function HeldCard({ h }: { h: HeldView }) {
-  const open = openCards().has('held');
+  const open = openCards.get().has('held');
   return (
     <Box className="zv-ds-card" onTap={() => tog('held')}>
       <div className="zv-ds-head">
@@ -168,7 +170,7 @@ function HeldCard({ h }: { h: HeldView }) {
           aria-label={h.masked ? tx('showAmounts') : tx('hideAmounts')}
           onClick={(e) => {
             e.stopPropagation();
-            setHideAll(!h.masked);
+            hideAll.set(!h.masked);
           }}
         >
           <Icon name={h.masked ? 'eyeOff' : 'eye'} size={20} color={C.muted} />
@@ -206,8 +208,8 @@ function tog(k: CardKey): void {
 
 // ---------------------------------------------------------------- the folding cards
 
-function Fold({ f, go }: { f: FoldView; go: CardProps['go'] }) {
-  const open = openCards().has(f.key);
+function Fold({ f, run }: { f: FoldView; run: Run }) {
+  const open = openCards.get().has(f.key);
   return (
     <Box className="zv-ds-card" onTap={() => tog(f.key)}>
       <div className="zv-ds-head" data-card={f.key}>
@@ -230,7 +232,7 @@ function Fold({ f, go }: { f: FoldView; go: CardProps['go'] }) {
             className="zv-btn-text zv-ds-seeall"
             onClick={(e) => {
               e.stopPropagation();
-              go?.(f.target);
+              run(f.seeAll);
             }}
             >
             {tx('seeAll')}
@@ -280,10 +282,10 @@ function Row({ r }: { r: PeriodRow }) {
 }
 
 function Tile({ t }: { t: TileView }) {
-  const open = openTile() === t.key;
+  const open = openTile.get() === t.key;
   const tap = () => {
     haptic('select');
-    setOpenTile(open ? undefined : t.key);
+    openTile.set(open ? undefined : t.key);
   };
   return (
     <div
@@ -322,8 +324,10 @@ function PeriodCard({ p, pickDper }: { p: PeriodView; pickDper: (d: Dper) => voi
     <Box className="zv-ds-card zv-ds-period">
       <div className="zv-ds-period-head">
         <div className="zv-ds-period-title">
-          <Amt text={p.title} className="zv-num" style={{ fontSize: 15, fontWeight: 700 }} min={11} />
-          {p.range !== null && <span className="zv-ds-period-range zv-num">{p.range}</span>}
+          <ScaleDown className="zv-ds-period-fit">
+            <b className="zv-ds-period-name zv-num">{p.title}</b>
+            {p.range !== null && <span className="zv-ds-period-range zv-num">{p.range}</span>}
+          </ScaleDown>
         </div>
         <div className="zv-ds-seg" role="radiogroup">
           {p.segments.map((s) => (
