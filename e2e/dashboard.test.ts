@@ -324,6 +324,10 @@ describe.each<Lang>(['fa', 'en'])('the period card (%s)', (lang) => {
       await expect.poll(() => page.getAttribute(seg('year'), 'aria-checked')).toBe('true');
       await page.waitForSelector('.zv-toast');
       expect(await toastText(page)).toBe(lang === 'fa' ? 'دادهای از سال قبل موجود نیست' : 'No data from last year yet');
+      // it floats above the bottom bar, whose buttons stay in reach
+      const msg = (await page.locator('.zv-toast').boundingBox())!;
+      const bar = (await page.locator('.zv-sh-bbar').boundingBox())!;
+      expect(msg.y + msg.height).toBeLessThanOrEqual(bar.y);
       expect(await page.$$eval(`${card('period')} .zv-ds-tile[data-open]`, (els) => els.map((e) => e.getAttribute('data-tile')))).toEqual(['exp']);
       expect(z(await page.textContent(`${card('period')} .zv-ds-tile[data-tile="exp"] .zv-ds-more .zv-ds-muted`))).toBe(
         lang === 'fa' ? 'دادهای از سال قبل موجود نیست' : 'No data from last year',

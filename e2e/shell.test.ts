@@ -373,7 +373,8 @@ describe('periodic work', () => {
       { date: at(9, 40), body: texts9(9, 40, '2,300,000'), addr: 'Bank Mellat' },
       { date: at(9, 45), body: 'سلام، فردا می‌بینمت', addr: '+989121234567' },
     ];
-    const app = await start({ colls: { accounts: ACCOUNTS }, init: bridge(msgs) });
+    // Figures from long ago: the dashboard, the first page, has no message of its own.
+    const app = await start({ colls: { accounts: ACCOUNTS, days: { '2023-01-01': { cash: 0 } } }, init: bridge(msgs) });
     const { page } = app;
     const toastText = async () => ((await page.$('.zv-toast')) ? await page.textContent('.zv-toast') : null);
     try {

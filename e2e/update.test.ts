@@ -35,7 +35,8 @@ afterAll(async () => {
   await new Promise<void>((r) => (server ? server.httpServer.close(() => r()) : r()));
 });
 
-const bookText = JSON.stringify({ version: 1, colls: { settings: { main: { shop: 'فروشگاه من', cutoff: 4, bbarOn: true } } } });
+// A book with figures from long ago: the dashboard, the first page, has no message of its own.
+const bookText = JSON.stringify({ version: 1, colls: { settings: { main: { shop: 'فروشگاه من', cutoff: 4, bbarOn: true } }, days: { '2020-03-01': { cash: 0 } } } });
 
 interface App {
   context: BrowserContext;
