@@ -36,61 +36,29 @@ export interface SpanFigures {
 }
 
 /** A period of the comparison with its totals. */
-export class _Span implements SpanDef, SpanFigures {
-  constructor(
-    readonly def: SpanDef,
-    readonly figures: SpanFigures,
-    /** No data at all, or the whole period ends before the first day with data. */
-    readonly nodata: boolean,
-  ) {}
-  get days(): readonly string[] {
-    return this.def.days;
-  }
-  get months(): readonly string[] {
-    return this.def.months;
-  }
-  get label(): string {
-    return this.def.label;
-  }
-  get range(): readonly [string, string] | null {
-    return this.def.range;
-  }
-  get sales(): number {
-    return this.figures.sales;
-  }
-  get cash(): number {
-    return this.figures.cash;
-  }
-  get pos(): number {
-    return this.figures.pos;
-  }
-  get c2c(): number {
-    return this.figures.c2c;
-  }
-  get exp(): number {
-    return this.figures.exp;
-  }
-  get buys(): number {
-    return this.figures.buys;
-  }
-  get profit(): number {
-    return this.figures.profit;
-  }
-
+export interface _Span extends SpanDef, SpanFigures {
+  /** No data at all, or the whole period ends before the first day with data. */
+  readonly nodata: boolean;
   /** One amount by key; any key it does not name gives the profit. */
-  of(key: string): number {
-    switch (key) {
-      case 'sales':
-      case 'cash':
-      case 'pos':
-      case 'c2c':
-      case 'exp':
-      case 'buys':
-        return this.figures[key];
-      default:
-        return this.figures.profit;
-    }
+  of(key: string): number;
+}
+
+function amountOf(f: SpanFigures, key: string): number {
+  switch (key) {
+    case 'sales':
+    case 'cash':
+    case 'pos':
+    case 'c2c':
+    case 'exp':
+    case 'buys':
+      return f[key];
+    default:
+      return f.profit;
   }
+}
+
+function makeSpan(def: SpanDef, figures: SpanFigures, nodata: boolean): _Span {
+  return { ...def, ...figures, nodata, of: (key) => amountOf(figures, key) };
 }
 
 const shopMonthKey = (y: number, m: number) => `${y}-${pad(m)}`;
@@ -169,7 +137,7 @@ function figuresOf(db: Db, defs: readonly SpanDef[]): SpanFigures[] {
 export function periodSpans(db: Db, today: string, dper: Dper, first: string = firstDay(db)): _Span[] {
   const defs = spanDefs(db, today, dper);
   const figs = figuresOf(db, defs);
-  return defs.map((d, i) => new _Span(d, figs[i] as SpanFigures, noData(d, first)));
+  return defs.map((d, i) => makeSpan(d, figs[i] as SpanFigures, noData(d, first)));
 }
 
 export interface Chip {
