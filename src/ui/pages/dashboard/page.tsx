@@ -1,6 +1,6 @@
 // The dashboard: the cards in the user's order, a long press to move one. It draws the model
 // and carries out the taps; every figure comes from model.ts.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { nowMs } from '../../../core/logic';
 import { haptic } from '../../../platform/haptics';
 import { BookScope } from '../../book_scope';
@@ -21,9 +21,6 @@ import type { Chip } from './period';
 import { claimNoDataSaid, hideAll, maskOf, openCards, openTile, toggleCard, useDashState } from './state';
 import { tx } from './texts';
 import './dashboard.css';
-
-/** How long a body takes to open or close, in ms. */
-const MORE_MS = 180;
 
 export function DashboardPage() {
   const book = BookScope.of();
@@ -101,36 +98,30 @@ function Card({ k, m, run, pickDper, overlay }: CardProps) {
 
 // ---------------------------------------------------------------- shared pieces
 
-/** A body that opens and closes with its height animated, anchored at the top. */
+/**
+ * A body that opens and closes with its height animated, anchored at the top. One drawn open
+ * from the start (a card left open on an earlier visit, the lifted copy) does not animate.
+ */
 function More({ open, children }: { open: boolean; children: ReactNode }) {
-  const [mounted, setMounted] = useState(open);
-  const [expanded, setExpanded] = useState(open);
-  const el = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (open) {
-      if (!mounted) {
-        setMounted(true);
-        return;
-      }
-      // Its closed height is laid out before it grows, so the change animates.
-      void el.current?.offsetHeight;
-      setExpanded(true);
-      return;
-    }
-    setExpanded(false);
-    // Where no transition ends (no layout, reduced motion), the body still goes.
-    const timer = setTimeout(() => setMounted(false), MORE_MS + 80);
-    return () => clearTimeout(timer);
-  }, [open, mounted]);
-  if (!mounted) return null;
+  const [last, setLast] = useState(open);
+  // Opened or closed since it was first drawn.
+  const [moved, setMoved] = useState(false);
+  // Closing keeps it in the page until its height has gone.
+  const [shown, setShown] = useState(open);
+  if (open !== last) {
+    setLast(open);
+    setMoved(true);
+    if (open) setShown(true);
+  }
+  if (!open && !shown) return null;
   return (
     <div
-      ref={el}
       className="zv-ds-more"
-      data-open={expanded ? '' : undefined}
+      data-open={open ? '' : undefined}
+      data-still={moved ? undefined : ''}
       inert={!open}
       onTransitionEnd={(e) => {
-        if (e.target === e.currentTarget && !open) setMounted(false);
+        if (e.target === e.currentTarget && !open) setShown(false);
       }}
     >
       <div className="zv-ds-more-in">{children}</div>
