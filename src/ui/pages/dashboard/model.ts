@@ -1,20 +1,22 @@
 // What the dashboard shows, worked out from the book, the moment, the kind of period and the
 // mask: every figure, text and colour of every card. Pure; the page only draws it.
 import type { Db, Rec } from '../../../core/store/db';
+import type { BookIndex } from '../../../core/logic';
 import { isObj } from '../../../core/store/db';
 import {
   accountBooks,
+  bookIndex,
   cashOnHand,
   chequeAlarm,
   cheques,
   diffDays,
-  firstDay,
   listed,
   mclose,
   nm,
   openDays,
   partyBalances,
   posWaiting,
+  posWaitingTotal,
   rec,
   settings,
   stableSorted,
@@ -131,10 +133,11 @@ export interface DashView {
 const kv = (label: string, value: string, warn = false): Line => ({ kind: 'kv', label, value, warn });
 const muted = (text: string): Line => ({ kind: 'muted', text });
 
-/** The POS total of a day as its record holds it. */
-function slipsOf(db: Db, day: string): number {
-  const pos = rec(db, 'days', day)?.['pos'];
-  return isObj(pos) ? sum(Object.values(pos), (v) => v) : 0;
+/** The bank SMS still waiting for a decision, counted once for each state of the book. */
+function newSmsOf(ix: BookIndex): number {
+  let n = 0;
+  for (const r of ix.db.colls.get('sms')?.values() ?? []) if (r['state'] === 'new') n++;
+  return n;
 }
 
 export interface Party {
@@ -245,14 +248,16 @@ export function dashModel(db: Db, now: number, dper: Dper, hideAll: boolean): Da
   const today = todayOf(db, now);
   const mh = (x: number) => (hideAll ? MASK : mu(x));
 
-  const cash = cashOnHand(db);
-  const books = accountBooks(db);
+  // Every book-wide figure is worked out once for each state of the book, on its index.
+  const ix = bookIndex(db);
+  const cash = cashOnHand(ix);
+  const books = accountBooks(ix);
   const accounts = listed(db, 'accounts').map((a) => ({ a, balance: books.get(a.id) ?? 0 }));
-  const waiting = posWaiting(db);
-  const waitingSum = sum(waiting, (d) => slipsOf(db, d));
+  const waiting = posWaiting(ix);
+  const waitingSum = posWaitingTotal(ix);
   const totalHeld = sum([cash, waitingSum, ...accounts.map((x) => x.balance)], (v) => v);
 
-  const balances = partyBalances(db);
+  const balances = partyBalances(ix);
   const parties: Party[] = [];
   for (const [id, r] of db.colls.get('parties') ?? []) parties.push({ rec: r, balance: balances.get(id) ?? 0 });
   const weOwe = stableSorted(
@@ -264,15 +269,14 @@ export function dashModel(db: Db, now: number, dper: Dper, hideAll: boolean): Da
     (a, b) => a.balance - b.balance,
   );
 
-  const open = cheques(db).filter((c) => !tr(chqOf(c)['cashed']));
+  const open = cheques(ix).filter((c) => !tr(chqOf(c)['cashed']));
   const next = open.find((c) => tr(chqOf(c)['due']));
 
-  const spans = periodSpans(db, today, dper, firstDay(db));
+  const spans = periodSpans(db, today, dper);
 
-  const openN = openDays(db, today).length;
-  let newSms = 0;
-  for (const r of db.colls.get('sms')?.values() ?? []) if (r['state'] === 'new') newSms++;
-  const alarms = chequeAlarm(db, today).length;
+  const openN = openDays(ix, today).length;
+  const newSms = ix.once(newSmsOf);
+  const alarms = chequeAlarm(ix, today).length;
   const remind = nm(s['remind']) || 3;
 
   const boxes: HeldBox[] = [

@@ -2,7 +2,7 @@
 // today, and the same stretch of the three periods before it; and the percent chips that
 // compare them. Pure, over the book and today's business day.
 import type { Db } from '../../../core/store/db';
-import { addDays, diffDays, firstDay, pad, pmonthDays, pmonthOf, pyearDays, spanTotals, sum, weekStart } from '../../../core/logic';
+import { addDays, bookIndex, diffDays, firstDay, pad, pmonthDays, pmonthOf, pyearDays, spansTotals, sum, weekStart } from '../../../core/logic';
 import type { Dper } from '../../lock';
 import { C } from '../../theme/colors';
 import { dayName, jShort, monthName, ny } from '../../theme/format';
@@ -125,19 +125,18 @@ export function noData(def: SpanDef, first: string): boolean {
   return last === undefined || last < first;
 }
 
-/** The figures of each span: the expenses take in the shop months' monthly expenses. */
-function figuresOf(db: Db, defs: readonly SpanDef[]): SpanFigures[] {
-  return defs.map((d) => {
-    const t = spanTotals(db, d.days, d.months);
-    return { sales: t.sales, cash: t.cash, pos: t.pos, c2c: t.c2c, exp: sum([t.exp, t.mexp], (v) => v), buys: t.buys, profit: t.profit };
-  });
-}
-
-/** The current span and the three before it, with their totals; `first` is the first day with data. */
-export function periodSpans(db: Db, today: string, dper: Dper, first: string = firstDay(db)): _Span[] {
+/** The current span and the three before it, with their totals, all read in one call. */
+export function periodSpans(db: Db, today: string, dper: Dper): _Span[] {
+  // The book's index of this state of its content, which the other pages read too.
+  const ix = bookIndex(db);
   const defs = spanDefs(db, today, dper);
-  const figs = figuresOf(db, defs);
-  return defs.map((d, i) => makeSpan(d, figs[i] as SpanFigures, noData(d, first)));
+  const first = firstDay(ix);
+  return spansTotals(ix, defs).map((t, i) => {
+    const d = defs[i] as SpanDef;
+    // The expenses of a span are its daily and its monthly ones together.
+    const figures = { sales: t.sales, cash: t.cash, pos: t.pos, c2c: t.c2c, exp: sum([t.exp, t.mexp], (v) => v), buys: t.buys, profit: t.profit };
+    return makeSpan(d, figures, noData(d, first));
+  });
 }
 
 export interface Chip {
