@@ -1,10 +1,11 @@
 // The dashboard's whole model (every card's figures and texts) for each kind of period on the
 // generated books, beside one bare pass over the collections it reads: with the book's index
-// made already (another page read it, or the period was switched), and right after a change,
-// when the index and every book-wide figure are made anew. Then the pieces it needs, each read
-// from the book itself, as a model without the index would read them one by one.
+// made and the spans' totals kept (a redraw after a tap), and right after a change, when the
+// index, every book-wide figure and the spans are made anew; the four spans alone from the
+// index; then the pieces it needs, each read from the book itself, as a model without the
+// index would read them one by one.
 import { it } from 'vitest';
-import { accountBooks, cashOnHand, firstDay, nm, openDays, posWaiting, spanTotals } from '../src/core/logic';
+import { accountBooks, bookIndex, cashOnHand, firstDay, nm, openDays, posWaiting, spansTotals, spanTotals } from '../src/core/logic';
 import { tehranMs } from '../src/core/logic/fixture';
 import type { Db } from '../src/core/store/db';
 import { dashModel } from '../src/ui/pages/dashboard/model';
@@ -39,8 +40,12 @@ it('the dashboard against one pass over the same collections', () => {
     const today = v.today;
     const rows: Array<readonly [string, () => unknown, string | undefined]> = [];
     for (const d of DPERS) {
-      rows.push([`dashboard, "${d}"`, () => dashModel(db, now, d, false), '< 16 ms']);
+      rows.push([`dashboard, "${d}", a redraw`, () => dashModel(db, now, d, false), '< 16 ms']);
       rows.push([`dashboard, "${d}", right after a change`, () => dashModel(changed(), now, d, false), '< 16 ms']);
+    }
+    for (const d of DPERS) {
+      const defs = spanDefs(db, today, d);
+      rows.push([`  of which: the four "${d}" spans from the index`, () => spansTotals(bookIndex(db), defs), undefined]);
     }
     const defs = spanDefs(db, today, 'year');
     rows.push(

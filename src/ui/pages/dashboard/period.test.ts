@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDays, fromJalali, monthLen } from '../../../core/logic';
 import { frozenBook } from '../../../core/logic/fixture';
-import type { Db, Rec } from '../../../core/store/db';
+import { Db, type Rec } from '../../../core/store/db';
 import { C } from '../../theme/colors';
 import { setLook } from '../../theme/look';
 import { noData, pctChip, periodSpans, spanDefs, spanOf } from './period';
@@ -159,6 +159,17 @@ describe('the totals of the spans', () => {
     expect([cur?.nodata, prev?.nodata, p2?.nodata]).toEqual([false, false, true]);
     expect([prev?.sales, prev?.exp, prev?.profit]).toEqual([40, 5, 35]);
     expect([cur?.of('buys'), cur?.of('prof'), cur?.of('anything')]).toEqual([10, 102, 102]);
+  });
+
+  it('the totals kept for a state of the book are read afresh after a change', () => {
+    const db = book({}, { days: { [T]: { cash: 10 } } });
+    const open = Db.fromJson({ settings: { main: {} }, days: { [T]: { cash: 10 } } });
+    expect(periodSpans(open, T, 'month')[0]?.sales).toBe(10);
+    expect(periodSpans(open, T, 'month')[0]?.sales).toBe(10);
+    open.colls.get('days')?.set(T, { cash: 25 });
+    open.rev++;
+    expect(periodSpans(open, T, 'month')[0]?.sales).toBe(25);
+    expect(periodSpans(db, T, 'day')[0]?.sales).toBe(10);
   });
 
   it('a week counts no monthly expenses', () => {

@@ -2,6 +2,7 @@
 // today, and the same stretch of the three periods before it; and the percent chips that
 // compare them. Pure, over the book and today's business day.
 import type { Db } from '../../../core/store/db';
+import type { Span } from '../../../core/logic';
 import { addDays, bookIndex, diffDays, firstDay, pad, pmonthDays, pmonthOf, pyearDays, spansTotals, sum, weekStart } from '../../../core/logic';
 import type { Dper } from '../../lock';
 import { C } from '../../theme/colors';
@@ -125,13 +126,23 @@ export function noData(def: SpanDef, first: string): boolean {
   return last === undefined || last < first;
 }
 
-/** The current span and the three before it, with their totals, all read in one call. */
+/** The spans' totals by day and kind, kept for one state of the book. */
+const totalsKept = (): Map<string, readonly Span[]> => new Map();
+
+/**
+ * The current span and the three before it, with their totals, all read in one call and kept
+ * for this state of the book: a tap that opens a card or a tile reads none of them again.
+ */
 export function periodSpans(db: Db, today: string, dper: Dper): _Span[] {
   // The book's index of this state of its content, which the other pages read too.
   const ix = bookIndex(db);
   const defs = spanDefs(db, today, dper);
   const first = firstDay(ix);
-  return spansTotals(ix, defs).map((t, i) => {
+  const kept = ix.once(totalsKept);
+  const key = today + ' ' + dper;
+  let totals = kept.get(key);
+  if (!totals) kept.set(key, (totals = spansTotals(ix, defs)));
+  return totals.map((t, i) => {
     const d = defs[i] as SpanDef;
     // The expenses of a span are its daily and its monthly ones together.
     const figures = { sales: t.sales, cash: t.cash, pos: t.pos, c2c: t.c2c, exp: sum([t.exp, t.mexp], (v) => v), buys: t.buys, profit: t.profit };
