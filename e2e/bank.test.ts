@@ -373,7 +373,9 @@ describe('reading from the phone', () => {
   });
 
   it('"Allow reading bank SMS" asks, then reads without a word', async () => {
-    const app = await openApp({ files: { 'book.json': bookText('fa') }, prefs: { intro_done: true }, clock: NOW - 5000, noGoto: true });
+    // Figures from long ago: the dashboard, the first page, has no message of its own.
+    const old = { days: { '2020-03-01': { cash: 0 } } };
+    const app = await openApp({ files: { 'book.json': bookText('fa', { colls: old }) }, prefs: { intro_done: true }, clock: NOW - 5000, noGoto: true });
     const { page } = app;
     try {
       await page.clock.pauseAt(NOW);

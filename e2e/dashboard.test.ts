@@ -328,6 +328,9 @@ describe.each<Lang>(['fa', 'en'])('the period card (%s)', (lang) => {
       const msg = (await page.locator('.zv-toast').boundingBox())!;
       const bar = (await page.locator('.zv-sh-bbar').boundingBox())!;
       expect(msg.y + msg.height).toBeLessThanOrEqual(bar.y);
+      // and takes no tap: what lies under it is what a tap there reaches
+      const under = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.zv-toast') ?? null, [msg.x + msg.width / 2, msg.y + msg.height / 2]);
+      expect(under).toBeNull();
       expect(await page.$$eval(`${card('period')} .zv-ds-tile[data-open]`, (els) => els.map((e) => e.getAttribute('data-tile')))).toEqual(['exp']);
       expect(z(await page.textContent(`${card('period')} .zv-ds-tile[data-tile="exp"] .zv-ds-more .zv-ds-muted`))).toBe(
         lang === 'fa' ? 'دادهای از سال قبل موجود نیست' : 'No data from last year',
