@@ -2,19 +2,21 @@
 // which purchase, with the purchase of the same amount chosen for the user.
 import type { Db } from '../../../core/store/db';
 import { isObj } from '../../../core/store/db';
-import { listed, nm, openPurchases, str, tr, type OpenBuy, type Row } from '../../../core/logic';
+import { listed, nm, openPurchases, str, tr, type BookIndex, type OpenBuy, type Row } from '../../../core/logic';
 import { partyName } from '../../kit/labels';
 import { dayName, jShort, n } from '../../theme/format';
 import { _drop, actBtn, selected, type CardCtx, type Option } from './card_kit';
 import { tx } from './texts';
 
 /** The cheque payment of the book this SMS is: tied to it, or of its Sayad number. */
-export function knownCheque(db: Db, sms: Row): Row | undefined {
+export function knownCheque(ix: BookIndex, sms: Row): Row | undefined {
   const sayad = str(sms['sayad']);
-  for (const [id, p] of db.colls.get('payments') ?? []) {
+  const chqs = ix.cheques();
+  for (let k = 0; k < chqs.size; k++) {
+    const p = chqs.rec(k);
     const chq = p['chq'];
-    if (p['kind'] !== 'chq' || !isObj(chq)) continue;
-    if (p['sms'] === sms.id || (sayad !== '' && str(chq['no']) === sayad)) return { id, ...p };
+    if (!isObj(chq)) continue;
+    if (p['sms'] === sms.id || (sayad !== '' && str(chq['no']) === sayad)) return { id: chqs.id(k), ...p };
   }
   return undefined;
 }
@@ -38,9 +40,9 @@ function buyOptions(buys: readonly OpenBuy[]): Option[] {
 }
 
 export function _chq(c: CardCtx): void {
-  const { db, sms, isNew, fields, buttons, fill } = c;
+  const { db, ix, sms, isNew, fields, buttons, fill } = c;
   const input = c.st.input;
-  const known = knownCheque(db, sms);
+  const known = knownCheque(ix, sms);
   if (known) {
     const party = partyName(db, known['party']);
     if (isNew) {
@@ -55,7 +57,7 @@ export function _chq(c: CardCtx): void {
   if (!isNew) return;
 
   const amount = nm(sms['amount']);
-  const buys = openPurchases(db);
+  const buys = openPurchases(ix);
   const sameBuy = buys.find((b) => near(b.left, amount));
   // A choice once made (the empty one included) holds; only an unset one takes a default.
   const party0 = input.chqParty ?? (tr(sms['cpty']) ? str(sms['cpty']) : str(sameBuy?.invoice['party']));

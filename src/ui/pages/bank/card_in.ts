@@ -20,13 +20,13 @@ export interface InHints {
   readonly interest: boolean;
 }
 
-export function inHints(c: Pick<CardCtx, 'db' | 'sms'>): InHints {
-  const { db, sms } = c;
+export function inHints(c: Pick<CardCtx, 'ix' | 'sms'>): InHints {
+  const { ix, sms } = c;
   const acc = sms['acc'];
-  const match = matchSettle(db, typeof acc === 'string' ? acc : undefined, nm(sms['amount']));
-  const xfer = xferOut(db, sms);
-  const hand = match ? undefined : manSettle(db, sms);
-  const guess = match || hand ? undefined : posDepositGuess(db, sms);
+  const match = matchSettle(ix, typeof acc === 'string' ? acc : undefined, nm(sms['amount']));
+  const xfer = xferOut(ix, sms);
+  const hand = match ? undefined : manSettle(ix, sms);
+  const guess = match || hand ? undefined : posDepositGuess(ix, sms);
   const interest = !match && !xfer && !hand && INTEREST.test(str(sms['raw']));
   return { match, xfer, hand, guess, interest };
 }

@@ -3,7 +3,7 @@
 // appends to the card's lists and names, in `fill`, what the build puts into the card's
 // answers: the defaults of answers still unset, and the first option of a stale choice.
 import type { Db } from '../../../core/store/db';
-import type { Row } from '../../../core/logic';
+import type { BookIndex, Row } from '../../../core/logic';
 import type { SmsInput } from '../../../core/smsflow';
 import type { IconName } from '../../theme/icons';
 
@@ -60,6 +60,8 @@ export interface CardState {
 /** One build of a direction part. */
 export interface CardCtx {
   readonly db: Db;
+  /** The book's index, for the searches of the parts. */
+  readonly ix: BookIndex;
   /** The SMS as `vals` hands it out, with "id". */
   readonly sms: Row;
   readonly st: CardState;

@@ -2,7 +2,7 @@
 // collapsed, a single line; expanded, the amount, the facts, the account question, the
 // part of its direction, the rows it wrote, its text and its buttons. Pure.
 import type { Db } from '../../../core/store/db';
-import { listed, nm, str, tr, type Row } from '../../../core/logic';
+import { bookIndex, listed, nm, str, tr, type Row } from '../../../core/logic';
 import { sheetAct, type Act } from '../../kit/act';
 import { accName, DASH, partyName } from '../../kit/labels';
 import { Sheet } from '../../sheets/sheet';
@@ -147,7 +147,7 @@ export function cardModel(db: Db, sms: Row, open: boolean, st: CardState): CardV
   const dir = dirOf(sms);
   const amount = nm(sms['amount']);
   const accounts = listed(db, 'accounts');
-  const c: CardCtx = { db, sms, st, isNew, fields: [], buttons: [], fill: {} };
+  const c: CardCtx = { db, ix: bookIndex(db), sms, st, isNew, fields: [], buttons: [], fill: {} };
   if (dir === 'chq') _chq(c);
   else if (dir === 'out') _out(c, accounts);
   else _in(c);

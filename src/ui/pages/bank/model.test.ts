@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { frozenBook, tehranMs } from '../../../core/logic/fixture';
 import type { Rec } from '../../../core/store/db';
 import { setLook } from '../../theme/look';
-import { bankModel, inTab, pasteMessage, pasteOutcome, pasteStartsOpen, readMessage, tabLists } from './model';
+import { bankModel, cardKey, inTab, pasteMessage, pasteOutcome, pasteStartsOpen, readMessage, tabLists } from './model';
 
 afterEach(() => setLook({}));
 
@@ -55,21 +55,31 @@ describe('the lists and their counts', () => {
 
   it('newest first by "ts"; equal times keep their stored order', () => {
     const l = tabLists(db);
-    expect(l.done.map((x) => x.id)).toEqual(['s2', 's4', 's8', 's3', 's1']);
+    expect(l.done).toEqual(['s2', 's4', 's8', 's3', 's1']);
     // A time that is no number reads as 0.
-    expect(l.new.map((x) => x.id)).toEqual(['s5', 's10']);
-    expect(l.skip.map((x) => x.id)).toEqual(['s6']);
+    expect(l.new).toEqual(['s5', 's10']);
+    expect(l.skip).toEqual(['s6']);
+  });
+
+  it.each<[string, number[], string[]]>([
+    ['stored oldest first, with ties', [1, 2, 2, 3, 3, 3, 5], ['g', 'd', 'e', 'f', 'b', 'c', 'a']],
+    ['stored in no order, with ties', [3, 1, 3, 2, 1], ['a', 'c', 'd', 'b', 'e']],
+    ['stored newest first', [9, 8, 8, 1], ['a', 'b', 'c', 'd']],
+  ])('newest first, equal times in stored order: %s', (_, times, want) => {
+    const ids = 'abcdefg'.slice(0, times.length).split('');
+    const live = frozenBook({ sms: Object.fromEntries(ids.map((id, i) => [id, { state: 'sale', ts: times[i] }])) });
+    expect(tabLists(live).done).toEqual(want);
   });
 
   it('a card is known by the SMS id and its state', () => {
-    expect(tabLists(db).done[0]).toEqual({ id: 's2', key: 's2pay' });
+    expect(cardKey('s2', { state: 'pay' })).toBe('s2pay');
   });
 
   it('each tab counts what it lists, the accounts tab nothing; the list is the chosen tab\'s', () => {
     setLook({ lang: 'en' });
     const v = bankModel(db, 'done', NOW);
     expect(v.tabs.map((t) => t.label)).toEqual(['New 2', 'Saved 5', 'Set aside 1', 'Accounts']);
-    expect(v.list.map((x) => x.id)).toEqual(['s2', 's4', 's8', 's3', 's1']);
+    expect(v.list).toEqual(['s2', 's4', 's8', 's3', 's1']);
     expect(v.newCount).toBe(2);
     expect(bankModel(db, 'acc', NOW).list).toEqual([]);
     setLook({ lang: 'fa' });
@@ -82,7 +92,7 @@ describe('the lists and their counts', () => {
     expect(tabLists(live)).toBe(first);
     live.colls.get('sms')!.set('b', { state: 'new', ts: 2 });
     live.rev++;
-    expect(tabLists(live).new.map((x) => x.id)).toEqual(['b', 'a']);
+    expect(tabLists(live).new).toEqual(['b', 'a']);
   });
 });
 

@@ -8,10 +8,10 @@ import { sheetAct, type Act } from '../../kit/act';
 import type { BankTab } from '../../kit/values';
 import { Sheet } from '../../sheets/sheet';
 import { ny } from '../../theme/format';
-import { tabLists, type Listed } from './tabs';
+import { tabLists } from './tabs';
 import { tx, type TextKey } from './texts';
 
-export { inTab, tabLists, type Listed, type TabLists } from './tabs';
+export { cardKey, inTab, tabLists, type TabLists } from './tabs';
 export { smsWhat } from './what';
 
 export interface TabView {
@@ -26,8 +26,8 @@ export interface BankView {
   readonly deposit: Act | null;
   readonly tabs: readonly TabView[];
   readonly tab: BankTab;
-  /** The SMS of the tab, newest first; none on the accounts tab. */
-  readonly list: readonly Listed[];
+  /** The ids of the tab's SMS, newest first; none on the accounts tab. */
+  readonly list: readonly string[];
   /** The text of an empty list, else null; null on the accounts tab. */
   readonly empty: string | null;
   /** How many SMS wait for a decision. */

@@ -1,7 +1,7 @@
 // The bank page: the header with "Cash to bank", the tabs, the SMS of the tab as cards (only
 // those near the view are mounted), the box for reading and pasting bank SMS on the New tab,
 // and the accounts tab. It draws model.ts and carries out its acts.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { nowMs } from '../../../core/logic';
 import { importSms } from '../../../core/smsflow';
 import { BookScope } from '../../book_scope';
@@ -16,7 +16,7 @@ import { toast } from '../../theme/toast';
 import { Box } from '../../theme/views';
 import { AccountsTab } from './accounts';
 import { CardHolder, SmsCard } from './card';
-import { bankModel, pasteOutcome, pasteStartsOpen, readMessage } from './model';
+import { bankModel, cardKey, pasteOutcome, pasteStartsOpen, readMessage } from './model';
 import { bankTab, openSmsId, useBankState } from './state';
 import { tx } from './texts';
 import './bank.css';
@@ -54,21 +54,21 @@ export function BankPage() {
   if (holders.current.tab !== tab) holders.current = { tab, map: new Map() };
 
   const list = m.list;
-  const keys = useMemo(() => list.map((l) => l.key), [list]);
-  const estimate = useCallback((i: number) => (tab === 'new' || list[i]?.id === openId ? CARD_PX : LINE_PX), [tab, list, openId]);
+  const estimate = useCallback((i: number) => (tab === 'new' || list[i] === openId ? CARD_PX : LINE_PX), [tab, list, openId]);
   const toggle = (id: string) => openSmsId.set(openSmsId.get() === id ? null : id);
 
   const item = (i: number) => {
-    const l = list[i];
-    const r = l && book.db.colls.get('sms')?.get(l.id);
-    if (!l || !r) return null;
-    const sms = { id: l.id, ...r };
-    let h = holders.current.map.get(l.key);
+    const id = list[i];
+    const r = id === undefined ? undefined : book.db.colls.get('sms')?.get(id);
+    if (id === undefined || !r) return null;
+    const sms = { id, ...r };
+    const key = cardKey(id, r);
+    let h = holders.current.map.get(key);
     if (!h) {
       h = new CardHolder(sms);
-      holders.current.map.set(l.key, h);
+      holders.current.map.set(key, h);
     }
-    return <SmsCard key={l.key} sms={sms} open={openId === l.id} onToggle={() => toggle(l.id)} holder={h} />;
+    return <SmsCard key={key} sms={sms} open={openId === id} onToggle={() => toggle(id)} holder={h} />;
   };
 
   const readNow = async () => {
@@ -121,7 +121,7 @@ export function BankPage() {
               <span className="zv-bk-muted">{m.empty}</span>
             </Box>
           )}
-          {keys.length > 0 && <WindowList className="zv-bk-list" keys={keys} estimate={estimate} gap={GAP_PX} item={item} />}
+          {list.length > 0 && <WindowList className="zv-bk-list" keys={list} estimate={estimate} gap={GAP_PX} item={item} />}
           {tab === 'new' && (
             <PhoneBox
               allowed={smsAllowed}

@@ -1,5 +1,6 @@
-// Which SMS each tab lists, newest first, and how many. Worked out once per change of the
-// book: a card opening or closing redraws the page without sorting the SMS again.
+// Which SMS each tab lists, newest first, and how many. Worked out once for each state of the
+// book, in one pass over the SMS: a card opening or closing redraws the page without sorting
+// the SMS again.
 import type { Db, Rec } from '../../../core/store/db';
 import { bookIndex, nm, type BookIndex } from '../../../core/logic';
 import type { BankTab } from '../../kit/values';
@@ -7,64 +8,83 @@ import type { BankTab } from '../../kit/values';
 /** The tabs that list SMS. */
 export type SmsTab = Exclude<BankTab, 'acc'>;
 
+/** The tab that lists an SMS, or null: "chq" and "hist" (and anything else) are listed in none. */
+export function tabOf(sms: Rec): SmsTab | null {
+  switch (sms['state']) {
+    case 'new':
+      return 'new';
+    case 'sale':
+    case 'pay':
+    case 'settle':
+    case 'xfer':
+      return 'done';
+    case 'skip':
+      return sms['kind'] === 'interest' ? 'done' : 'skip';
+    default:
+      return null;
+  }
+}
+
 /** Whether an SMS belongs to a tab; any key but "new" and "done" reads as "skip". */
 export function inTab(tab: string, sms: Rec): boolean {
-  const state = sms['state'];
-  if (tab === 'new') return state === 'new';
-  if (tab === 'done') return state === 'sale' || state === 'pay' || state === 'settle' || state === 'xfer' || (state === 'skip' && sms['kind'] === 'interest');
-  return state === 'skip' && sms['kind'] !== 'interest';
+  return tabOf(sms) === (tab === 'new' || tab === 'done' ? tab : 'skip');
 }
 
-/** One listed SMS: its id and the card's identity (id and state, so a changed state builds a new card). */
-export interface Listed {
-  readonly id: string;
-  readonly key: string;
+/** A card's identity: its SMS and that SMS's state, so a new state builds a new card. */
+export function cardKey(id: string, sms: Rec): string {
+  return id + String(sms['state']);
 }
 
+/** The SMS ids of each tab, newest first. */
 export interface TabLists {
-  readonly new: readonly Listed[];
-  readonly done: readonly Listed[];
-  readonly skip: readonly Listed[];
+  readonly new: readonly string[];
+  readonly done: readonly string[];
+  readonly skip: readonly string[];
 }
 
-const TABS: readonly SmsTab[] = ['new', 'done', 'skip'];
-
-function tabOf(r: Rec): SmsTab | null {
-  for (const k of TABS) if (inTab(k, r)) return k;
-  return null;
+interface Acc {
+  readonly ids: string[];
+  readonly ts: number[];
 }
 
-/** Newest first by "ts"; SMS of equal "ts" keep their stored order. */
-function newestFirst(ids: string[], keys: string[], ts: number[]): Listed[] {
+/**
+ * Newest first by "ts"; SMS of equal "ts" keep their stored order. SMS are mostly stored as
+ * they came, oldest first: then the order is read off backwards, run by run of equal times.
+ */
+function newestFirst({ ids, ts }: Acc): string[] {
+  const n = ids.length;
+  let ascending = true;
+  for (let i = 1; i < n && ascending; i++) ascending = (ts[i] as number) >= (ts[i - 1] as number);
+  if (ascending) {
+    const out = new Array<string>(n);
+    let w = 0;
+    for (let i = n - 1; i >= 0; ) {
+      let j = i;
+      while (j > 0 && ts[j - 1] === ts[i]) j--;
+      for (let k = j; k <= i; k++) out[w++] = ids[k] as string;
+      i = j - 1;
+    }
+    return out;
+  }
   const idx = ids.map((_, i) => i);
   idx.sort((i, j) => (ts[j] as number) - (ts[i] as number) || i - j);
-  return idx.map((i) => ({ id: ids[i] as string, key: keys[i] as string }));
+  return idx.map((i) => ids[i] as string);
 }
 
-function build(db: Db): TabLists {
-  const acc: Record<SmsTab, { ids: string[]; keys: string[]; ts: number[] }> = {
-    new: { ids: [], keys: [], ts: [] },
-    done: { ids: [], keys: [], ts: [] },
-    skip: { ids: [], keys: [], ts: [] },
-  };
-  for (const [id, r] of db.colls.get('sms') ?? []) {
+function build(ix: BookIndex): TabLists {
+  const acc: Record<SmsTab, Acc> = { new: { ids: [], ts: [] }, done: { ids: [], ts: [] }, skip: { ids: [], ts: [] } };
+  for (const [id, r] of ix.db.colls.get('sms') ?? []) {
     const tab = tabOf(r);
-    if (!tab) continue;
+    if (tab === null) continue;
     const a = acc[tab];
+    const t = r['ts'];
     a.ids.push(id);
-    a.keys.push(id + String(r['state']));
-    a.ts.push(nm(r['ts']));
+    a.ts.push(typeof t === 'number' ? (t === t ? t : 0) : nm(t));
   }
-  return {
-    new: newestFirst(acc.new.ids, acc.new.keys, acc.new.ts),
-    done: newestFirst(acc.done.ids, acc.done.keys, acc.done.ts),
-    skip: newestFirst(acc.skip.ids, acc.skip.keys, acc.skip.ts),
-  };
+  return { new: newestFirst(acc.new), done: newestFirst(acc.done), skip: newestFirst(acc.skip) };
 }
-
-const buildOf = (ix: BookIndex) => build(ix.db);
 
 /** The SMS of each tab, newest first; the same lists until the book changes. */
 export function tabLists(db: Db): TabLists {
-  return bookIndex(db).once(buildOf);
+  return bookIndex(db).once(build);
 }
