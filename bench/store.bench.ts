@@ -7,7 +7,8 @@ import { nodeDir } from '../src/platform/files_node';
 import { memDir } from '../src/platform/files_mem';
 import { memJournal } from '../src/platform/journal';
 import type { BookOp } from '../src/core/store/db';
-import { genBookText } from './genbook';
+import { FilePieces } from '../src/core/store/pieces';
+import { GEN_END, genBookText } from './genbook';
 import { note, report, timeMsAsync, timeMs, timePair } from './lib';
 
 it('book store: open and save against bare JSON', async () => {
@@ -26,16 +27,23 @@ it('book store: open and save against bare JSON', async () => {
     const parseMs = await timeMsAsync(async () => JSON.parse(new TextDecoder().decode(readFileSync(join(root, 'book.json')))), 7);
     report('open (read + decode + parse into Db)', openMs, 'read + decode + JSON.parse', parseMs, '≤ 1.5×');
 
-    const saveMs = await timeMsAsync(async () => {
-      book.putMany([]);
-      await book.flush();
-    }, 7);
     const plain = JSON.parse(text);
     const refMs = await timeMsAsync(async () => {
       const t = JSON.stringify(plain);
       await dir.write('ref.json', new TextEncoder().encode(t));
     }, 7);
-    report('save (toJsonText + write + move)', saveMs, 'JSON.stringify + write', refMs, '≤ 1.5×');
+    // A save encodes only what changed since the last one; the whole file is still written.
+    let k = 0;
+    const saveMs = await timeMsAsync(async () => {
+      book.put('days', GEN_END, { cash: 1000 + k++ });
+      await book.flush();
+    }, 7);
+    report('save of a change (encode it + write + move)', saveMs, 'JSON.stringify + write', refMs, '≤ 1.5×');
+    const writeMs = await timeMsAsync(() => dir.write('ref.json', readFileSync(join(root, 'book.json'))), 7);
+    note(`    of which the bare write: ${writeMs.toFixed(2)} ms`);
+    const v = book.version;
+    const fresh = () => new FilePieces().file(book.db, v);
+    report('the whole file in pieces (a first save)', timeMs(fresh, 500, 10), 'JSON.stringify + UTF-8', timeMs(() => new TextEncoder().encode(JSON.stringify(plain)), 500, 10));
     report('toJsonText alone', timeMs(() => book.toJsonText(), 500, 10), 'JSON.stringify alone', timeMs(() => JSON.stringify(plain), 500, 10));
 
     // The journal's share of a change: the same batch on the same book with and without it.

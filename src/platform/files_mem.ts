@@ -1,6 +1,6 @@
 // An in-memory documents folder for tests, with failures that can be injected per operation.
 import type { DocDir, Entry } from '../core/store/dir';
-import { baseName } from '../core/store/dir';
+import { baseName, joinBytes } from '../core/store/dir';
 
 export type FsOp = 'read' | 'write' | 'move' | 'copy' | 'list' | 'remove' | 'mkdirs' | 'exists';
 
@@ -88,10 +88,11 @@ export function memDir(init?: Record<string, string | Uint8Array>): MemDir {
       return b.slice();
     },
     async write(p, data) {
-      writes.push([p, dec.decode(data)]);
+      const bytes = joinBytes(data).slice();
+      writes.push([p, dec.decode(bytes)]);
       await gate('write', p);
       if (!dirs.has(parentOf(p))) throw new Error('no folder: ' + parentOf(p));
-      files.set(p, data.slice());
+      files.set(p, bytes);
     },
     async move(from, to) {
       await gate('move', from);

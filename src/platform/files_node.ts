@@ -21,7 +21,8 @@ export function nodeDir(root: string): DocDir {
     async write(p, data) {
       const fh = await fs.open(abs(p), 'w');
       try {
-        await fh.writeFile(data);
+        if (data instanceof Uint8Array) await fh.writeFile(data);
+        else await fh.writev(data as Uint8Array[]);
         await fh.sync();
       } finally {
         await fh.close();

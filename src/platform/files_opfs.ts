@@ -30,12 +30,13 @@ export async function opfsDir(): Promise<DocDir> {
     return (await d.getFileHandle(name, { create })) as FileHandleWithMove;
   };
 
-  const write = async (path: string, data: Uint8Array) => {
+  const write = async (path: string, data: Uint8Array | readonly Uint8Array[]) => {
     const h = await fileOf(path, true);
     // createWritable writes a swap file and replaces the file only on close.
     const w = await h.createWritable({ keepExistingData: false });
     try {
-      await w.write(data as unknown as ArrayBuffer);
+      // Pieces go over as one blob: one write, and no joined copy of the file on the page.
+      await w.write(data instanceof Uint8Array ? (data as unknown as ArrayBuffer) : new Blob(data as unknown as BlobPart[]));
       await w.close();
     } catch (e) {
       await w.abort().catch(() => undefined);

@@ -41,6 +41,7 @@ describe('opening', () => {
     { name: 'a version too large for a number is no version: its collections, version 0', book: '{"version":1e999,"colls":{"settings":{"main":{"shop":"A"}}}}', shop: 'A', version: 0, left: ['book.json'] },
     { name: 'null version reads as 0', book: '{"version":null,"colls":{"a":{"x":{}}}}', version: 0, colls: ['a'], left: ['book.json'] },
     { name: 'a bare map of collections', book: '{"days":{"2024-01-01":{"cash":1}},"expenses":{},"version":3}', version: 3, colls: ['days', 'expenses'], left: ['book.json'] },
+    { name: 'a bare map whose collection names look like integers keeps their order', book: '{"b":{"x":{}},"7":{"y":{}},"version":2}', version: 2, colls: ['b', '7'], left: ['book.json'] },
     { name: 'a byte-order mark is accepted', book: '\ufeff' + valid(4, 'A'), shop: 'A', version: 4, left: ['book.json'] },
   ];
 

@@ -6,8 +6,9 @@ import { pad } from '../logic/coerce';
 import { settings as readSettings } from '../logic/coerce';
 import type { BookOp, Rec } from './db';
 import { Db, collsJson, isObj } from './db';
-import { decodeUtf8, encodeUtf8, parseOrdered } from './json';
+import { decodeUtf8, readOrdered } from './json';
 import { Journal, replayable, type JournalStore, type Mark } from './journal';
+import { FilePieces, sizeOf } from './pieces';
 
 export type Listener = () => void;
 
@@ -18,6 +19,8 @@ const KEEP_DAILY = 30;
 const DAILY_PREFIX = 'book-';
 // Not beginning with the prefix: a copy cut short under this name is never counted or pruned.
 const DAILY_TMP = 'daily.json.tmp';
+// The longest stretch a save's encoding holds the page before it lets other work run.
+const SLICE_MS = 8;
 const BOOK_FILE = 'book.json';
 const TMP_FILE = BOOK_FILE + '.tmp';
 
@@ -49,6 +52,8 @@ export class Book {
   private _chain: Promise<void> = Promise.resolve();
   private _daily = 0;
   private _journal: Journal | undefined;
+  // The file's bytes from the last save, so that a save encodes only what changed since.
+  private readonly _pieces = new FilePieces();
   // book.json exists but did not open: it is moved aside before a save replaces it.
   private _damaged = false;
   // The document opened from the temporary file, which is still its only copy on disk.
@@ -85,17 +90,24 @@ export class Book {
     for (const path of [BOOK_FILE, TMP_FILE]) {
       let top: unknown;
       let bytes: Uint8Array;
+      let text: string;
       try {
         const there = await dir.exists(path);
         if (path === BOOK_FILE) bookSeen = there;
         if (!there) continue;
         bytes = await dir.read(path);
-        top = parseOrdered(decodeUtf8(bytes));
+        text = decodeUtf8(bytes);
+        top = JSON.parse(text);
       } catch {
         continue;
       }
       if (!isJsonObject(top)) continue;
-      doc = Db.fromJson(top, true);
+      let read = Db.fromParsed(top);
+      if (!read) {
+        top = readOrdered(text, top);
+        read = Db.fromJson(top, true);
+      }
+      doc = read;
       size = bytes.length;
       from = path;
       const v = versionOf(top);
@@ -190,6 +202,7 @@ export class Book {
       }
     }
     this.db.rev++;
+    this._pieces.applied(this.db, ops);
     this._journal?.record(this.version, ops);
     this.version++;
   }
@@ -216,7 +229,7 @@ export class Book {
 
   /** Writes the book when it is dirty. Saves run one at a time, in the order asked. */
   save(): Promise<void> {
-    return this._queue(() => this._save());
+    return this._queue(() => this._save(true));
   }
 
   private _queue(fn: () => Promise<void>): Promise<void> {
@@ -225,20 +238,26 @@ export class Book {
     return run;
   }
 
-  private async _save(): Promise<void> {
+  /**
+   * `sliced`: what changed is encoded in short slices that leave the page free; changes made
+   * meanwhile go into this save. A flush, for a page being hidden or closed, encodes at once.
+   */
+  private async _save(sliced: boolean): Promise<void> {
     if (!this._dirty) return;
+    await this._pieces.prepare(() => this.db, sliced ? SLICE_MS : Infinity);
     this._dirty = false;
     const v = this.version;
     this._wroteTmp = false;
     try {
-      const bytes = encodeUtf8(this.toJsonText());
-      this._journal?.saving(v, bytes.length);
-      await this.dir.write(TMP_FILE, bytes);
+      const parts = this._pieces.file(this.db, v);
+      const size = sizeOf(parts);
+      this._journal?.saving(v, size);
+      await this.dir.write(TMP_FILE, parts);
       this._wroteTmp = true;
       if (this._damaged) await this._keepDamaged();
       await this.dir.move(TMP_FILE, BOOK_FILE);
       this._onTmp = false;
-      this._journal?.saved(v, bytes.length);
+      this._journal?.saved(v, size);
     } catch (e) {
       this._dirty = true;
       throw e;
@@ -248,13 +267,21 @@ export class Book {
     await this._dailyCopy().catch(() => undefined);
   }
 
+  /**
+   * Encodes the book file's pieces in short slices ahead of any save, so that the first save
+   * after opening is as quick as the next; for a time when the page is idle.
+   */
+  encodeAhead(): Promise<void> {
+    return this._pieces.prepare(() => this.db, SLICE_MS);
+  }
+
   /** Writes a pending change now: the page is being hidden or closed. */
   flush(): Promise<void> {
     if (this._saveTimer !== undefined) {
       clearTimeout(this._saveTimer);
       this._saveTimer = undefined;
     }
-    const p = this.save();
+    const p = this._queue(() => this._save(false));
     p.catch(() => {
       if (this._saveTimer === undefined) this._schedule(RETRY_MS);
     });
@@ -324,7 +351,7 @@ export class Book {
     // Undone inside the queue, so that no later save can see the document that failed.
     await this._queue(async () => {
       try {
-        await this._save();
+        await this._save(true);
       } catch (e) {
         this.db = prev.db;
         this.version = prev.version;
@@ -348,7 +375,8 @@ export class Book {
   async keepCopy(): Promise<void> {
     await this.dir.mkdirs(this.backups);
     const path = joinPath(this.backups, 'before-restore-' + Date.now() + '.json');
-    await this.dir.write(path, encodeUtf8(this.toJsonText()));
+    await this._pieces.prepare(() => this.db, SLICE_MS);
+    await this.dir.write(path, this._pieces.file(this.db, this.version));
   }
 
   static newId(): string {

@@ -24,10 +24,43 @@ export function isObj(v: unknown): v is Rec {
 /** A JSON object read with its key order, as produced by the order-keeping reader. */
 export type Entries = ReadonlyArray<readonly [string, unknown]>;
 
-function entriesOf(v: unknown): Entries | null {
-  if (v instanceof Map) return [...v.entries()];
-  if (isObj(v)) return Object.entries(v);
+/** The keys of a JSON object read as a Map or as a plain object, in its order. */
+function keysOf(v: unknown): Iterable<string> | null {
+  if (v instanceof Map) return v.keys() as Iterable<string>;
+  if (isObj(v)) return Object.keys(v);
   return null;
+}
+
+function valueAt(v: Map<string, unknown> | Rec, k: string): unknown {
+  return v instanceof Map ? v.get(k) : v[k];
+}
+
+/**
+ * One pass over the file's object into collections of records. `strict`: null as soon as a
+ * name or id looks like an integer, whose place a plain object has lost.
+ */
+function build(m: unknown, adopt: boolean, strict: boolean): Db | null {
+  const db = new Db();
+  if (!(m instanceof Map) && !isObj(m)) return db;
+  const inner = m instanceof Map ? m.get('colls') : Object.prototype.hasOwnProperty.call(m, 'colls') ? m['colls'] : undefined;
+  const collMap = (inner instanceof Map || isObj(inner) ? inner : m) as Map<string, unknown> | Rec;
+  const plain = !(collMap instanceof Map);
+  for (const name of keysOf(collMap) ?? []) {
+    const coll = valueAt(collMap, name);
+    const ids = keysOf(coll);
+    if (!ids) continue;
+    if (strict && plain && isIndexKey(name)) return null;
+    const inPlain = !(coll instanceof Map);
+    const c: Coll = new Map();
+    for (const id of ids) {
+      if (strict && inPlain && isIndexKey(id)) return null;
+      const r = valueAt(coll as Map<string, unknown> | Rec, id);
+      if (r instanceof Map) c.set(id, Object.fromEntries(r) as Rec);
+      else if (isObj(r)) c.set(id, adopt ? r : { ...r });
+    }
+    db.colls.set(name, c);
+  }
+  return db;
 }
 
 export class Db {
@@ -48,28 +81,16 @@ export class Db {
    * that nothing else holds, such as freshly parsed text.
    */
   static fromJson(m: unknown, adopt = false): Db {
-    const db = new Db();
-    const top = entriesOf(m);
-    if (!top) return db;
-    let collMap: Entries = top;
-    for (const [k, v] of top) {
-      if (k === 'colls') {
-        const inner = entriesOf(v);
-        if (inner) collMap = inner;
-        break;
-      }
-    }
-    for (const [name, coll] of collMap) {
-      const ids = entriesOf(coll);
-      if (!ids) continue;
-      const c: Coll = new Map();
-      for (const [id, r] of ids) {
-        if (r instanceof Map) c.set(id, Object.fromEntries(r) as Rec);
-        else if (isObj(r)) c.set(id, adopt ? r : { ...r });
-      }
-      db.colls.set(name, c);
-    }
-    return db;
+    return build(m, adopt, false) as Db;
+  }
+
+  /**
+   * JSON.parse's object of a whole file, adopted in one pass; null when a collection name or
+   * a record id looks like an integer, which JSON.parse moved to the front: then the text
+   * must be read again with its order.
+   */
+  static fromParsed(m: unknown): Db | null {
+    return build(m, true, true);
   }
 
   /** {"colls": colls} with the collections as plain JSON-ready structure (order kept by writers that read Maps). */

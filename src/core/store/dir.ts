@@ -13,8 +13,8 @@ export interface DocDir {
   exists(path: string): Promise<boolean>;
   /** Rejects when the file is missing or unreadable. */
   read(path: string): Promise<Uint8Array>;
-  /** Creates or truncates, writes and flushes before it resolves. */
-  write(path: string, data: Uint8Array): Promise<void>;
+  /** Creates or truncates, writes (pieces one after the other) and flushes before it resolves. */
+  write(path: string, data: Uint8Array | readonly Uint8Array[]): Promise<void>;
   /** Moves a file over another one, replacing it in one step. */
   move(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
@@ -32,4 +32,18 @@ export function joinPath(...parts: string[]): string {
 export function baseName(path: string): string {
   const i = path.lastIndexOf('/');
   return i < 0 ? path : path.slice(i + 1);
+}
+
+/** Pieces of a file as one run of bytes. */
+export function joinBytes(data: Uint8Array | readonly Uint8Array[]): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  let n = 0;
+  for (const p of data) n += p.length;
+  const out = new Uint8Array(n);
+  let at = 0;
+  for (const p of data) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }

@@ -51,12 +51,16 @@ function needsOrder(v: unknown, depth: number): boolean {
  */
 export function parseOrdered(text: string): unknown {
   const fast: unknown = JSON.parse(text);
-  if (!needsOrder(fast, 0)) return fast;
+  return needsOrder(fast, 0) ? readOrdered(text, fast) : fast;
+}
+
+/** Text that JSON.parse read as `parsed`, read again with the order of its top three levels. */
+export function readOrdered(text: string, parsed: unknown): unknown {
   try {
     return new OrderedReader(text).read();
   } catch {
     // The text is valid JSON (JSON.parse took it); only the order is lost.
-    return fast;
+    return parsed;
   }
 }
 
