@@ -93,8 +93,12 @@ describe('a confirmed entry survives a reload', () => {
     await page.waitForSelector('.zv-td');
   };
 
+  // The phone's local date of NOW: the name of the day's copy.
+  const DAILY = 'backups/book-20250615.json';
+
   it.each([0, 100, 250])('a cash count is there after a reload %i ms after its toast, and book.json holds it', async (delay) => {
-    const app = await openApp({ clock: NOW, files: { 'book.json': sampleBook }, prefs: { intro_done: true } });
+    // an earlier reload cut the day's copy short: it is made whole by the next save
+    const app = await openApp({ clock: NOW, files: { 'book.json': sampleBook, [DAILY]: '' }, prefs: { intro_done: true } });
     try {
       const { page } = app;
       await toToday(page);
@@ -117,6 +121,7 @@ describe('a confirmed entry survives a reload', () => {
       expect(ZW(await cashCell(page))).toBe('۱٬۲۰۰٬۰۰۰');
       await expect.poll(() => savedCash(page)).toBe(1200000);
       expect(await page.evaluate((k) => localStorage.getItem(k), JOURNAL_KEY)).toBeNull();
+      await expect.poll(() => readFile(page, DAILY)).toBe(await readFile(page, 'book.json'));
     } finally {
       await app.close();
     }

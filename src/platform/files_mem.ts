@@ -2,7 +2,7 @@
 import type { DocDir, Entry } from '../core/store/dir';
 import { baseName, joinBytes } from '../core/store/dir';
 
-export type FsOp = 'read' | 'write' | 'move' | 'copy' | 'list' | 'remove' | 'mkdirs' | 'exists';
+export type FsOp = 'read' | 'size' | 'write' | 'move' | 'copy' | 'list' | 'remove' | 'mkdirs' | 'exists';
 
 export interface MemDir extends DocDir {
   files: Map<string, Uint8Array>;
@@ -81,11 +81,17 @@ export function memDir(init?: Record<string, string | Uint8Array>): MemDir {
       await gate('exists', p);
       return files.has(p) || dirs.has(p);
     },
-    async read(p) {
+    async read(p, from, to) {
       await gate('read', p);
       const b = files.get(p);
       if (!b) throw new Error('not found: ' + p);
-      return b.slice();
+      return b.slice(from, to);
+    },
+    async size(p) {
+      await gate('size', p);
+      const b = files.get(p);
+      if (!b) throw new Error('not found: ' + p);
+      return b.length;
     },
     async write(p, data) {
       const bytes = joinBytes(data).slice();

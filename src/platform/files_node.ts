@@ -15,8 +15,20 @@ export function nodeDir(root: string): DocDir {
         return false;
       }
     },
-    async read(p) {
-      return new Uint8Array(await fs.readFile(abs(p)));
+    async read(p, from, to) {
+      if (from === undefined) return new Uint8Array(await fs.readFile(abs(p)));
+      const fh = await fs.open(abs(p), 'r');
+      try {
+        const end = Math.min(to ?? Infinity, (await fh.stat()).size);
+        const out = new Uint8Array(Math.max(0, end - from));
+        await fh.read(out, 0, out.length, from);
+        return out;
+      } finally {
+        await fh.close();
+      }
+    },
+    async size(p) {
+      return (await fs.stat(abs(p))).size;
     },
     async write(p, data) {
       const fh = await fs.open(abs(p), 'w');

@@ -12,6 +12,8 @@ function split(path: string): { dirs: string[]; name: string } {
   return { dirs: parts, name };
 }
 
+const WRITE_GROUP = 2 << 20;
+
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
@@ -35,8 +37,20 @@ export async function opfsDir(): Promise<DocDir> {
     // createWritable writes a swap file and replaces the file only on close.
     const w = await h.createWritable({ keepExistingData: false });
     try {
-      // Pieces go over as one blob: one write, and no joined copy of the file on the page.
-      await w.write(data instanceof Uint8Array ? (data as unknown as ArrayBuffer) : new Blob(data as unknown as BlobPart[]));
+      // Two megabytes or so at a time: each write copies its bytes on the page's thread, so
+      // one write of a whole large book would hold the page.
+      let group: Uint8Array[] = [];
+      let n = 0;
+      for (const part of data instanceof Uint8Array ? [data] : data) {
+        group.push(part);
+        n += part.length;
+        if (n >= WRITE_GROUP) {
+          await w.write(new Blob(group as BlobPart[]));
+          group = [];
+          n = 0;
+        }
+      }
+      if (group.length > 0) await w.write(new Blob(group as BlobPart[]));
       await w.close();
     } catch (e) {
       await w.abort().catch(() => undefined);
@@ -64,9 +78,9 @@ export async function opfsDir(): Promise<DocDir> {
         throw e;
       }
     },
-    async read(path) {
+    async read(path, from, to) {
       const f = await (await fileOf(path)).getFile();
-      return new Uint8Array(await f.arrayBuffer());
+      return new Uint8Array(await (from === undefined ? f : f.slice(from, to)).arrayBuffer());
     },
     write,
     async move(from, to) {
@@ -92,8 +106,13 @@ export async function opfsDir(): Promise<DocDir> {
       await (await dirOf(sp.dirs, false)).removeEntry(sp.name);
     },
     async copy(from, to) {
-      const bytes = new Uint8Array(await (await (await fileOf(from)).getFile()).arrayBuffer());
-      await write(to, bytes);
+      const src = await (await fileOf(from)).getFile();
+      const w = await (await fileOf(to, true)).createWritable({ keepExistingData: false });
+      // streamed: the page never holds the whole file; pipeTo closes (or aborts) the writable
+      await src.stream().pipeTo(w);
+    },
+    async size(path) {
+      return (await (await fileOf(path)).getFile()).size;
     },
     async list(path) {
       const d = await dirOf(split(path + '/x').dirs, false);

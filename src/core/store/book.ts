@@ -314,20 +314,23 @@ export class Book {
     await this._countDaily();
   }
 
-  /** A readable file that holds one JSON object from end to end; cheap enough for a save. */
+  /** A readable file that begins and ends as one JSON object; a few bytes read, not the file. */
   private async _isWhole(path: string): Promise<boolean> {
-    let b: Uint8Array;
+    let head: Uint8Array;
+    let tail: Uint8Array;
     try {
-      b = await this.dir.read(path);
+      const n = await this.dir.size(path);
+      head = await this.dir.read(path, 0, 8);
+      tail = await this.dir.read(path, Math.max(0, n - 8), n);
     } catch {
       return false;
     }
     const space = (c: number | undefined) => c === 32 || c === 9 || c === 10 || c === 13;
-    let i = b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf ? 3 : 0;
-    let j = b.length - 1;
-    while (i <= j && space(b[i])) i++;
-    while (j >= i && space(b[j])) j--;
-    return j > i && b[i] === 0x7b && b[j] === 0x7d;
+    let i = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf ? 3 : 0;
+    while (i < head.length && space(head[i])) i++;
+    let j = tail.length - 1;
+    while (j >= 0 && space(tail[j])) j--;
+    return head[i] === 0x7b && tail[j] === 0x7d;
   }
 
   private async _countDaily(): Promise<void> {

@@ -11,8 +11,10 @@ export interface DocDir {
   /** Shown to the user; no meaning to the code. */
   readonly label: string;
   exists(path: string): Promise<boolean>;
-  /** Rejects when the file is missing or unreadable. */
-  read(path: string): Promise<Uint8Array>;
+  /** The bytes from `from` up to `to` (the whole file without them); rejects when the file is missing or unreadable. */
+  read(path: string, from?: number, to?: number): Promise<Uint8Array>;
+  /** Bytes in the file; rejects when it is missing. */
+  size(path: string): Promise<number>;
   /** Creates or truncates, writes (pieces one after the other) and flushes before it resolves. */
   write(path: string, data: Uint8Array | readonly Uint8Array[]): Promise<void>;
   /** Moves a file over another one, replacing it in one step. */
