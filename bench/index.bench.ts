@@ -115,13 +115,13 @@ it('the index and what is read through it', () => {
       report(c.name, ms, 'building the index', buildMs, years === 5 ? c.target : undefined);
       vs1(c.name, years, ms);
     }
-    // The first read of a new version: the index built again and the figure worked out anew.
+    // After a restore, when every collection changed: the index built again and the figure worked out anew.
     const cold = (c: Case) => {
-      db.rev++;
+      db.changed();
       return c.run(bookIndex(db));
     };
     for (const c of cases.filter((x) => x.name.startsWith('every') || x.name.startsWith('open'))) {
-      report(`  right after a change: ${c.name}`, timeMs(() => cold(c), 300, 100), 'building the index', buildMs);
+      report(`  after a restore: ${c.name}`, timeMs(() => cold(c), 300, 100), 'building the index', buildMs);
     }
   }
 });

@@ -32,14 +32,19 @@ it('the today page against one pass over the same collections', () => {
       `--- ${years}-year book: ${db.colls.get('sms')?.size ?? 0} SMS; the day shows ${v.dayBox.count} rows, ${v.openItems.length} open items, close card ${v.closeCard ? 'on' : 'off'}`,
     );
     const refMs = timeMs(() => onePass(db), 300, 200);
-    const changed = () => {
-      db.rev++;
+    // The work a change leaves: the index takes over the groups of the collections not
+    // touched, and the book-wide figures are worked out anew.
+    const changed = (colls?: string[]) => {
+      db.changed(colls);
       return db;
     };
     for (const [name, run] of [
       ['today page, a past day', () => todayModel(db, day, now)],
       ['today page, today (with the close card)', () => todayModel(db, undefined, now)],
-      ['today page right after a change', () => todayModel(changed(), day, now)],
+      ['today page after the day\u2019s cash is counted', () => todayModel(changed(['days']), day, now)],
+      ['today page after an expense', () => todayModel(changed(['expenses']), day, now)],
+      ['today page after an SMS is booked as a payment', () => todayModel(changed(['sms', 'payments']), day, now)],
+      ['today page after a restore (every collection)', () => todayModel(changed(), day, now)],
       ['open items alone', () => openItemsModel(db, GEN_END)],
       // What the page asks of the book's totals that weighs most.
       ['  of which: accounts\' SMS read into columns', () => accountSms(db)],

@@ -6,7 +6,7 @@ import { memDir } from '../../platform/files_mem';
 import { frozenBook, genBook, GEN_ACCOUNTS, GEN_DAYS, GEN_PARTIES, tehranMs, type GenBook } from './fixture';
 import { sum } from './coerce';
 import { addDays } from './calendar';
-import { bookIndex, dbOf, type DbOrIndex } from './index_book';
+import { bookIndex, dbOf, type BookIndex, type DbOrIndex } from './index_book';
 import { dayBuys, dayExpenses, dayFigures, dayPersonal, dayProfit, daySales, expensesByGroup, monthTotals, spansTotals, spanTotals } from './totals';
 import { accountBook, accountBooks, cashOnHand, firstDay, openDays, partyBalance, partyBalances, posWaiting, posWaitingTotal } from './positions';
 import { cheques, chequeAlarm, ledger, openPurchases } from './ledger';
@@ -152,8 +152,30 @@ describe('the index of a book', () => {
     const db = frozenBook({ days: { '2024-03-20': { cash: 5 } } });
     const ix = bookIndex(db);
     expect(bookIndex(db)).toBe(ix);
-    db.rev++;
+    db.changed();
     expect(bookIndex(db)).not.toBe(ix);
+  });
+
+  it('gives a worked-out figure again until a change touches a collection its work read', () => {
+    const db = frozenBook({ days: { '2024-03-20': { cash: 5 } }, expenses: {}, sms: {} });
+    const runs = { days: 0, sms: 0, both: 0 };
+    const days = (ix: BookIndex) => (runs.days++, ix.db.colls.get('days')?.size);
+    // Through a bucket of the index, and through another work.
+    const sms = (ix: BookIndex) => (runs.sms++, ix.account('a1').sms.size);
+    const both = (ix: BookIndex) => (runs.both++, [ix.once(days), ix.once(sms)]);
+    const steps: Array<[string[] | undefined, typeof runs]> = [
+      [['expenses'], { days: 1, sms: 1, both: 1 }],
+      [['days'], { days: 2, sms: 1, both: 2 }],
+      [['sms'], { days: 2, sms: 2, both: 3 }],
+      [undefined, { days: 3, sms: 3, both: 4 }],
+    ];
+    bookIndex(db).once(both);
+    for (const [colls, want] of steps) {
+      db.changed(colls);
+      bookIndex(db).once(both);
+      bookIndex(db).once(days);
+      expect(runs).toEqual(want);
+    }
   });
 });
 
@@ -166,7 +188,6 @@ describe('after a change of one record', () => {
   const COLLS = ['days', 'expenses', 'invoices', 'payments', 'sms', 'deposits', 'settlements', 'mexp', 'parties', 'accounts', 'terminals', 'settings'];
   // A record of a second generated book put in the place of one of the first, or put under a new id, or a deletion.
   const change = fc.record({
-    other: books,
     coll: fc.constantFrom(...COLLS),
     pick: fc.nat(),
     kind: fc.constantFrom('replace', 'add', 'delete'),
@@ -174,18 +195,23 @@ describe('after a change of one record', () => {
 
   it('the next read shows it, also through an index taken before the change', async () => {
     await fc.assert(
-      fc.asyncProperty(books, change, async (g, { other, coll, pick, kind }) => {
+      fc.asyncProperty(books, books, fc.array(change, { minLength: 1, maxLength: 3 }), async (g, other, changes) => {
         const book = await Book.open(memDir({ 'book.json': JSON.stringify({ version: 1, colls: g.colls }) }));
-        const before = bookIndex(book.db);
-        readAll(before);
-        const ids = [...(book.db.colls.get(coll)?.keys() ?? [])];
-        const fresh = Object.values(other.colls[coll] ?? {});
-        const rec = fresh.length > 0 ? (fresh[pick % fresh.length] as Rec) : { day: '2024-03-20', amount: 7 };
-        const id = kind === 'add' || ids.length === 0 ? 'new' + pick : (ids[pick % ids.length] as string);
-        book.put(coll, id, kind === 'delete' ? null : rec);
-        const want = readAll(book.db);
-        expect(readAll(bookIndex(book.db))).toEqual(want);
-        expect(readAll(before)).toEqual(want);
+        const first = bookIndex(book.db);
+        readAll(first);
+        // Each change read before the next: the index of each state takes over from the one before.
+        for (const { coll, pick, kind } of changes) {
+          const before = bookIndex(book.db);
+          const ids = [...(book.db.colls.get(coll)?.keys() ?? [])];
+          const fresh = Object.values(other.colls[coll] ?? {});
+          const rec = fresh.length > 0 ? (fresh[pick % fresh.length] as Rec) : { day: '2024-03-20', amount: 7 };
+          const id = kind === 'add' || ids.length === 0 ? 'new' + pick : (ids[pick % ids.length] as string);
+          book.put(coll, id, kind === 'delete' ? null : rec);
+          const want = readAll(book.db);
+          expect(readAll(bookIndex(book.db))).toEqual(want);
+          expect(readAll(before)).toEqual(want);
+          expect(readAll(first)).toEqual(want);
+        }
       }),
       { numRuns: 200 },
     );

@@ -1,8 +1,10 @@
 // One index of the book for each state of its content: the records grouped by business day,
 // by party, by account and by shop month, made in one pass the first time a reader asks, and
 // whatever the readers work out once from it. A change of the content (`Db.rev`) makes the next
-// reader build a new one, so no figure outlives the content it came from. Records are held by
-// reference: the store replaces a record on a change and never changes one in place.
+// reader build a new one, so no figure outlives the content it came from; the new one takes
+// over the groups of the collections that the change left alone, and what was worked out
+// from those alone. Records are held by reference: the store replaces a record on a change
+// and never changes one in place.
 import type { Coll, Colls, Db, Rec } from '../store/db';
 
 /** What a reader walks: a whole collection, or a bucket of the index. */
@@ -17,7 +19,7 @@ class Flat {
   private idList: readonly string[] | undefined;
 
   constructor(
-    private readonly coll: Coll | undefined,
+    readonly coll: Coll | undefined,
     readonly recs: readonly Rec[],
   ) {}
 
@@ -247,36 +249,86 @@ class Indexed {
   }
 }
 
+/** A figure worked out on an index, with the collections its work read ("*": all of them). */
+interface Kept {
+  readonly value: unknown;
+  readonly reads: ReadonlySet<string>;
+}
+
+const ALL = '*';
+
 export class BookIndex {
-  readonly db: Db;
+  private readonly content: Db;
   /** The content's change count this index was made from. */
   readonly rev: number;
   private readonly colls: Colls;
   private readonly indexed = new Map<string, Indexed>();
   private chq: Refs | undefined;
-  private readonly worked = new Map<(ix: BookIndex) => unknown, unknown>();
+  private readonly kept = new Map<(ix: BookIndex) => unknown, Kept>();
+  /** The collections read by each `once` work under way, innermost last. */
+  private readonly reading: Set<string>[] = [];
+  private watched: Db | undefined;
 
-  /** Builds the index now; readers take `bookIndex`, which builds one only when the content changed. */
-  constructor(db: Db) {
-    this.db = db;
+  /**
+   * Builds the index now; readers take `bookIndex`, which builds one only when the content
+   * changed. From `prev` it takes over the groups of each collection not changed since it
+   * was made, and each figure whose work read none of the changed ones.
+   */
+  constructor(db: Db, prev?: BookIndex) {
+    this.content = db;
     this.rev = db.rev;
     this.colls = db.colls;
-    for (const [coll, keys] of GROUPED) this.indexed.set(coll, new Indexed(db.colls.get(coll), keys));
+    const from = prev !== undefined && prev.content === db && prev.colls === db.colls ? prev : undefined;
+    const same = (name: string) => from !== undefined && name !== ALL && db.revOf(name) <= from.rev;
+    for (const [name, keys] of GROUPED) {
+      const c = db.colls.get(name);
+      const old = from?.indexed.get(name);
+      this.indexed.set(name, old !== undefined && old.flat.coll === c && same(name) ? old : new Indexed(c, keys));
+    }
+    for (const [work, k] of from?.kept ?? []) if ([...k.reads].every(same)) this.kept.set(work, k);
+  }
+
+  /** The content; while a `once` work runs, a view of it that notes the collections read. */
+  get db(): Db {
+    if (this.reading.length === 0) return this.content;
+    return (this.watched ??= watching(this.content, (name) => this.read(name)));
+  }
+
+  private read(name: string): void {
+    for (const r of this.reading) r.add(name);
+  }
+
+  /** True while the content is as this index was made from. */
+  get fresh(): boolean {
+    return this.rev === this.content.rev && this.colls === this.content.colls;
   }
 
   /** This index while the content is as it was made from, else the content's index as it is now. */
   current(): BookIndex {
-    return this.rev === this.db.rev && this.colls === this.db.colls ? this : bookIndex(this.db);
+    return this.fresh ? this : bookIndex(this.content);
   }
 
-  private lists<T extends Record<string, readonly [string, string]>>(table: T, k: unknown): Lists<T> {
-    const out: Record<string, Refs> = {};
-    for (const [name, [coll, key]] of Object.entries(table)) out[name] = (this.indexed.get(coll) as Indexed).refs(key, k);
+  /** The lists of a bucket, each found when first read, so that a work reads only the collections it uses. */
+  private lists<T extends Record<string, readonly [string, string]>>(table: T, k: unknown, out: object = {}): Lists<T> {
+    for (const [name, [coll, key]] of Object.entries(table)) {
+      let found: Refs | undefined;
+      Object.defineProperty(out, name, {
+        enumerable: true,
+        get: () => {
+          this.read(coll);
+          return (found ??= (this.indexed.get(coll) as Indexed).refs(key, k));
+        },
+      });
+    }
     return out as Lists<T>;
   }
 
   day(day: unknown): DayRefs {
-    return { ...this.lists(DAY_LISTS, day), rec: typeof day === 'string' ? this.colls.get('days')?.get(day) : undefined };
+    const rec = () => {
+      this.read('days');
+      return typeof day === 'string' ? this.colls.get('days')?.get(day) : undefined;
+    };
+    return this.lists(DAY_LISTS, day, Object.defineProperty({}, 'rec', { enumerable: true, get: rec })) as DayRefs;
   }
 
   party(party: unknown): PartyRefs {
@@ -289,11 +341,13 @@ export class BookIndex {
 
   /** The monthly expenses whose "month" is the key. */
   monthly(month: unknown): Refs {
+    this.read(MONTH_LIST[0]);
     return (this.indexed.get(MONTH_LIST[0]) as Indexed).refs(MONTH_LIST[1], month);
   }
 
   /** The payments of kind "chq", in stored order; picked out when first asked. */
   cheques(): Refs {
+    this.read('payments');
     if (this.chq) return this.chq;
     const { flat } = this.indexed.get('payments') as Indexed;
     const at: number[] = [];
@@ -302,15 +356,54 @@ export class BookIndex {
   }
 
   /**
-   * What `work` gives for this index, worked out on the first call and given again until the
-   * content changes. `work` is the key: pass the same function (a module's own), not a new closure.
+   * What `work` gives for this index: worked out on the first call, and given again until a
+   * change of the content touches a collection the work read. The work must read the book
+   * through the index it is handed (its `db`, its buckets), which notes what it reads, and
+   * must give a value that does not read the book later. `work` is the key: pass the same
+   * function (a module's own), not a new closure.
    */
   once<T>(work: (ix: BookIndex) => T): T {
-    if (this.worked.has(work)) return this.worked.get(work) as T;
-    const v = work(this);
-    this.worked.set(work, v);
-    return v;
+    let k = this.kept.get(work);
+    if (!k) {
+      const reads = new Set<string>();
+      this.reading.push(reads);
+      try {
+        k = { value: work(this), reads };
+      } finally {
+        this.reading.pop();
+      }
+      this.kept.set(work, k);
+    }
+    // A work that asks for another's figure reads what that one read.
+    for (const name of k.reads) this.read(name);
+    return k.value as T;
   }
+}
+
+/** A view of the content whose collections note each collection asked for. */
+function watching(db: Db, read: (name: string) => void): Db {
+  const colls = db.colls;
+  const get = (name: string) => {
+    read(name);
+    return colls.get(name);
+  };
+  const has = (name: string) => {
+    read(name);
+    return colls.has(name);
+  };
+  const view = new Proxy(colls, {
+    get(target, prop) {
+      if (prop === 'get') return get;
+      if (prop === 'has') return has;
+      // A walk over the collections themselves reads all of them.
+      if (prop !== 'size') read(ALL);
+      const v: unknown = Reflect.get(target, prop, target);
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+    },
+  });
+  const out = Object.create(db) as Db;
+  Object.defineProperty(out, 'colls', { value: view });
+  return out;
 }
 
 const held = new WeakMap<Db, BookIndex>();
@@ -318,8 +411,8 @@ const held = new WeakMap<Db, BookIndex>();
 /** The index of the content as it is now: the one already made when nothing changed since, else a new one. */
 export function bookIndex(db: Db): BookIndex {
   const ix = held.get(db);
-  if (ix && ix.rev === db.rev && ix.db.colls === db.colls) return ix;
-  const fresh = new BookIndex(db);
+  if (ix?.fresh) return ix;
+  const fresh = new BookIndex(db, ix);
   held.set(db, fresh);
   return fresh;
 }

@@ -227,13 +227,8 @@ export function chequeAlarm(src: DbOrIndex, today: string): Row[] {
   const ix = indexIn(src);
   if (!ix) return chequesWhere(dbOf(src).colls.get('payments'), alarmTest(src as Db, today));
   // The cheques come sorted already, and the sort is stable: keeping some keeps their order.
-  const byDay = ix.once(alarmsOfIndex);
-  let out = byDay.get(today);
-  if (!out) byDay.set(today, (out = ix.once(chequesOfIndex).filter(alarmTest(ix.db, today))));
-  return out.slice();
+  return ix.once(chequesOfIndex).filter(alarmTest(ix.db, today));
 }
-
-const alarmsOfIndex = (): Map<string, readonly Row[]> => new Map();
 
 function alarmTest(db: Db, today: string): (r: Rec) => boolean {
   const remind = nm(settings(db)['remind']) || 3;

@@ -229,10 +229,10 @@ interface Placed {
  * The rows that may be typed withdrawals, by the number of their day: the bank expenses and
  * the payments from an account that no SMS made or claimed, with a day that reads as one.
  */
-function handOfIndex(ix: BookIndex): { expenses: Map<number, Placed[]>; payments: Map<number, Placed[]> } {
+const handOfIndex = (ix: BookIndex) => {
   const colls = ix.db.colls;
   return { expenses: byDayNo(colls.get('expenses'), bankExpense), payments: byDayNo(colls.get('payments'), accountPayment) };
-}
+};
 
 function byDayNo(c: Coll | undefined, keep: (r: Rec) => boolean): Map<number, Placed[]> {
   const out = new Map<number, Placed[]>();

@@ -294,9 +294,7 @@ function indexFor(src: DbOrIndex): BookIndex {
   return indexIn(src) ?? new BookIndex(src as Db);
 }
 
-function startOfIndex(ix: BookIndex): string {
-  return startDay(ix.db);
-}
+const startOfIndex = (ix: BookIndex) => startDay(ix.db);
 
 function startOf(ix: BookIndex): string {
   return ix.once(startOfIndex);

@@ -129,19 +129,23 @@ describe('writing and saving', () => {
     expect(book.dirty).toBe(true);
   });
 
-  it('every change moves the content\u2019s change counter', async () => {
+  it('every change moves the content\u2019s change counter, and that of the collections it touched only', async () => {
     const { book } = await open();
     const db = book.db;
-    const changes: Array<() => void> = [
-      () => book.put('days', 'd1', { cash: 1 }),
-      () => book.put('days', 'd1', { cash: 2 }),
-      () => book.putMany([{ coll: 'days', id: 'd1', rec: null }]),
-      () => book.setSetting('shop', 'A'),
+    const changes: Array<[() => void, string[]]> = [
+      [() => book.put('days', 'd1', { cash: 1 }), ['days']],
+      [() => book.put('days', 'd1', { cash: 2 }), ['days']],
+      [() => book.putMany([{ coll: 'days', id: 'd1', rec: null }, { coll: 'sms', id: 'm1', rec: { dir: 'in' } }]), ['days', 'sms']],
+      [() => book.setSetting('shop', 'A'), ['settings']],
+      [() => book.putMany([]), []],
     ];
-    for (const change of changes) {
+    const colls = ['days', 'sms', 'settings', 'expenses'];
+    for (const [change, touched] of changes) {
       const before = db.rev;
+      const was = colls.map((c) => db.revOf(c));
       change();
       expect(db.rev).toBeGreaterThan(before);
+      expect(colls.map((c) => db.revOf(c))).toEqual(colls.map((c, i) => (touched.includes(c) ? db.rev : was[i])));
     }
   });
 

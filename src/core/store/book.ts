@@ -201,7 +201,7 @@ export class Book {
         c.set(o.id, copy);
       }
     }
-    this.db.rev++;
+    this.db.changed(ops.map((o) => o.coll));
     this._pieces.applied(this.db, ops);
     this._journal?.record(this.version, ops);
     this.version++;

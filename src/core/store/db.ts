@@ -65,11 +65,29 @@ function build(m: unknown, adopt: boolean, strict: boolean): Db | null {
 
 export class Db {
   colls: Colls;
+  private _rev = 0;
+  private readonly _changedAt = new Map<string, number>();
+  private _allAt = 0;
+
+  /** Counts the changes of the content, so that nothing worked out before a change is read after it. */
+  get rev(): number {
+    return this._rev;
+  }
+
   /**
-   * Counts the changes of the content. Whoever changes `colls` in place adds one, so that
-   * nothing worked out from the content before the change is read after it.
+   * Whoever changes `colls` in place says so here, naming the collections changed; a change
+   * named without collections counts for every one.
    */
-  rev = 0;
+  changed(colls?: Iterable<string>): void {
+    const r = ++this._rev;
+    if (colls === undefined) this._allAt = r;
+    else for (const c of colls) this._changedAt.set(c, r);
+  }
+
+  /** `rev` as it was after the last change of the collection; 0 while it has not changed. */
+  revOf(coll: string): number {
+    return Math.max(this._changedAt.get(coll) ?? 0, this._allAt);
+  }
 
   constructor(colls?: Colls) {
     this.colls = colls ?? new Map();

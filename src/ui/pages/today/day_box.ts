@@ -93,7 +93,7 @@ export interface DayRows {
 }
 
 /** Every payment tied to a purchase by its "inv", on any day, in stored order: by the purchase's id. */
-function paidByInvoice(ix: BookIndex): ReadonlyMap<unknown, readonly Rec[]> {
+const paidByInvoice = (ix: BookIndex): ReadonlyMap<unknown, readonly Rec[]> => {
   const out = new Map<unknown, Rec[]>();
   for (const p of ix.db.colls.get('payments')?.values() ?? []) {
     const inv = p['inv'];
@@ -102,7 +102,7 @@ function paidByInvoice(ix: BookIndex): ReadonlyMap<unknown, readonly Rec[]> {
     l.push(p);
   }
   return out;
-}
+};
 
 export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2cSms: readonly Rec[], terms: readonly Row[], open: readonly OpenBuy[]): DayRows {
   const ix = bookIndex(db);

@@ -104,7 +104,7 @@ export interface NewSms {
   readonly chqAmounts: readonly unknown[];
 }
 
-function newSmsOf(ix: BookIndex): NewSms {
+const newSmsOf = (ix: BookIndex): NewSms => {
   let nIn = 0;
   let nOut = 0;
   const chqAmounts: unknown[] = [];
@@ -116,7 +116,7 @@ function newSmsOf(ix: BookIndex): NewSms {
     else if (dir === 'chq') chqAmounts.push(r['amount']);
   }
   return { nIn, nOut, chqAmounts };
-}
+};
 
 export function openItemsModel(db: Db, today: string): ItemView[] {
   const ix = bookIndex(db);
