@@ -46,7 +46,7 @@ it('the month page and its CSV against one pass over the same collections', () =
     }
     for (const [name, run, refMs, refName] of cases) {
       const cold = () => {
-        db.rev++;
+        db.changed();
         return run();
       };
       report(`  right after a change: ${name}`, timeMs(cold, 300, 100), refName, refMs, years === 5 ? '< 16 ms' : undefined);
