@@ -163,15 +163,17 @@ describe('the index of a book', () => {
     // Through a bucket of the index, and through another work.
     const sms = (ix: BookIndex) => (runs.sms++, ix.account('a1').sms.size);
     const both = (ix: BookIndex) => (runs.both++, [ix.once(days), ix.once(sms)]);
-    const steps: Array<[string[] | undefined, typeof runs]> = [
-      [['expenses'], { days: 1, sms: 1, both: 1 }],
-      [['days'], { days: 2, sms: 1, both: 2 }],
-      [['sms'], { days: 2, sms: 2, both: 3 }],
-      [undefined, { days: 3, sms: 3, both: 4 }],
+    const steps: Array<[() => void, typeof runs]> = [
+      [() => db.changed(['expenses']), { days: 1, sms: 1, both: 1 }],
+      [() => db.changed(['days']), { days: 2, sms: 1, both: 2 }],
+      [() => db.changed(['sms']), { days: 2, sms: 2, both: 3 }],
+      [() => db.changed(), { days: 3, sms: 3, both: 4 }],
+      // A bare count of a change names no collection: it counts for every one.
+      [() => db.rev++, { days: 4, sms: 4, both: 5 }],
     ];
     bookIndex(db).once(both);
-    for (const [colls, want] of steps) {
-      db.changed(colls);
+    for (const [change, want] of steps) {
+      change();
       bookIndex(db).once(both);
       bookIndex(db).once(days);
       expect(runs).toEqual(want);

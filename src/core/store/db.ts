@@ -74,6 +74,11 @@ export class Db {
     return this._rev;
   }
 
+  /** Any write (as `rev++` makes) counts one change of every collection, whatever the value. */
+  set rev(_v: number) {
+    this.changed();
+  }
+
   /**
    * Whoever changes `colls` in place says so here, naming the collections changed; a change
    * named without collections counts for every one.
