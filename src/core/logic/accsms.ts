@@ -149,7 +149,7 @@ export function accountSms(db: Db): AccSms {
 
 /** `accountSms` of the content an index was made from, read once for that content. */
 export function accountColumns(ix: BookIndex): AccSms {
-  return ix.once(columnsOfIndex);
+  return ix.keep(columnsOfIndex);
 }
 
 const columnsOfIndex = (ix: BookIndex) => accountSms(ix.db);

@@ -172,7 +172,7 @@ function gapsOf(db: Db, c: AccSms): Gap[][] {
 
 export function silentGaps(src: DbOrIndex, acc: string): Gap[] {
   const ix = indexIn(src);
-  const mine = ix?.once(gapsOfIndex).get(acc);
+  const mine = ix?.keep(gapsOfIndex).get(acc);
   if (mine) return mine.slice();
   const db = ix ? ix.db : (src as Db);
   return gapsOf(db, accSms(db, [acc]))[0] as Gap[];
@@ -184,7 +184,7 @@ export function silentGaps(src: DbOrIndex, acc: string): Gap[] {
  */
 export function silentGapsByAccount(src: DbOrIndex): Map<string, Gap[]> {
   const ix = indexIn(src);
-  return ix ? new Map([...ix.once(gapsOfIndex)].map(([a, g]) => [a, g.slice()])) : byAccount(src as Db, accountSms(src as Db));
+  return ix ? new Map([...ix.keep(gapsOfIndex)].map(([a, g]) => [a, g.slice()])) : byAccount(src as Db, accountSms(src as Db));
 }
 
 function byAccount(db: Db, cols: AccSms): Map<string, Gap[]> {

@@ -156,13 +156,13 @@ describe('the index of a book', () => {
     expect(bookIndex(db)).not.toBe(ix);
   });
 
-  it('gives a worked-out figure again until a change touches a collection its work read', () => {
+  it('gives a kept figure again until a change touches a collection its work read', () => {
     const db = frozenBook({ days: { '2024-03-20': { cash: 5 } }, expenses: {}, sms: {} });
     const runs = { days: 0, sms: 0, both: 0 };
     const days = (ix: BookIndex) => (runs.days++, ix.db.colls.get('days')?.size);
     // Through a bucket of the index, and through another work.
     const sms = (ix: BookIndex) => (runs.sms++, ix.account('a1').sms.size);
-    const both = (ix: BookIndex) => (runs.both++, [ix.once(days), ix.once(sms)]);
+    const both = (ix: BookIndex) => (runs.both++, [ix.keep(days), ix.keep(sms)]);
     const steps: Array<[() => void, typeof runs]> = [
       [() => db.changed(['expenses']), { days: 1, sms: 1, both: 1 }],
       [() => db.changed(['days']), { days: 2, sms: 1, both: 2 }],
@@ -171,13 +171,26 @@ describe('the index of a book', () => {
       // A bare count of a change names no collection: it counts for every one.
       [() => db.rev++, { days: 4, sms: 4, both: 5 }],
     ];
-    bookIndex(db).once(both);
+    bookIndex(db).keep(both);
     for (const [change, want] of steps) {
       change();
-      bookIndex(db).once(both);
-      bookIndex(db).once(days);
+      bookIndex(db).keep(both);
+      bookIndex(db).keep(days);
       expect(runs).toEqual(want);
     }
+  });
+
+  it('gives a figure of one state only until any change, and what is kept from it no longer', () => {
+    const db = frozenBook({ days: {}, expenses: {} });
+    let runs = 0;
+    // A cache filled later, as a page fills one day by day: it reads what it is asked later.
+    const cache = () => (runs++, new Map<string, unknown>());
+    const fromCache = (ix: BookIndex) => ix.once(cache);
+    bookIndex(db).once(cache);
+    bookIndex(db).keep(fromCache);
+    db.changed(['expenses']);
+    expect(bookIndex(db).keep(fromCache)).toBe(bookIndex(db).once(cache));
+    expect(runs).toBe(2);
   });
 });
 

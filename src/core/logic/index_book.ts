@@ -253,6 +253,8 @@ class Indexed {
 interface Kept {
   readonly value: unknown;
   readonly reads: ReadonlySet<string>;
+  /** Given again by the next index when no collection it read changed. */
+  readonly lasting: boolean;
 }
 
 const ALL = '*';
@@ -285,7 +287,7 @@ export class BookIndex {
       const old = from?.indexed.get(name);
       this.indexed.set(name, old !== undefined && old.flat.coll === c && same(name) ? old : new Indexed(c, keys));
     }
-    for (const [work, k] of from?.kept ?? []) if ([...k.reads].every(same)) this.kept.set(work, k);
+    for (const [work, k] of from?.kept ?? []) if (k.lasting && [...k.reads].every(same)) this.kept.set(work, k);
   }
 
   /** The content; while a `once` work runs, a view of it that notes the collections read. */
@@ -356,26 +358,41 @@ export class BookIndex {
   }
 
   /**
-   * What `work` gives for this index: worked out on the first call, and given again until a
-   * change of the content touches a collection the work read. The work must read the book
-   * through the index it is handed (its `db`, its buckets), which notes what it reads, and
-   * must give a value that does not read the book later. `work` is the key: pass the same
-   * function (a module's own), not a new closure.
+   * What `work` gives for this state of the content: worked out on the first call, given
+   * again until the content changes. Its value may go on reading the book later (a cache
+   * filled as days are asked for). `work` is the key: pass the same function (a module's
+   * own), not a new closure.
    */
   once<T>(work: (ix: BookIndex) => T): T {
+    return this.worked(work, false);
+  }
+
+  /**
+   * What `work` gives, worked out on the first call and given again, also by the indexes of
+   * later states, until a change touches a collection the work read. The work must read the
+   * book through the index it is handed (its `db`, its buckets), which notes what it reads,
+   * and must give a finished value that reads nothing later. `work` is the key, as for `once`.
+   */
+  keep<T>(work: (ix: BookIndex) => T): T {
+    return this.worked(work, true);
+  }
+
+  private worked<T>(work: (ix: BookIndex) => T, lasting: boolean): T {
     let k = this.kept.get(work);
     if (!k) {
       const reads = new Set<string>();
       this.reading.push(reads);
       try {
-        k = { value: work(this), reads };
+        k = { value: work(this), reads, lasting };
       } finally {
         this.reading.pop();
       }
       this.kept.set(work, k);
     }
-    // A work that asks for another's figure reads what that one read.
-    for (const name of k.reads) this.read(name);
+    // A work that asks for another's figure reads what that one read; a figure of one state
+    // only may read anything later, so what is made from it lasts no longer than it.
+    if (k.lasting) for (const name of k.reads) this.read(name);
+    else this.read(ALL);
     return k.value as T;
   }
 }

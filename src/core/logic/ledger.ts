@@ -86,7 +86,7 @@ function tenths(v: unknown): number {
 
 export function openPurchases(src: DbOrIndex): OpenBuy[] {
   const ix = indexIn(src);
-  return ix ? ix.once(openOfIndex).slice() : openOf(src as Db);
+  return ix ? ix.keep(openOfIndex).slice() : openOf(src as Db);
 }
 
 const openOfIndex = (ix: BookIndex): readonly OpenBuy[] => openOf(ix.db);
@@ -208,7 +208,7 @@ const always = () => true;
 /** The shop's cheques (payments of kind "chq", copies with "id"), undated first, then by due day. */
 export function cheques(src: DbOrIndex): Row[] {
   const ix = indexIn(src);
-  return ix ? ix.once(chequesOfIndex).slice() : chequesWhere(dbOf(src).colls.get('payments'), always);
+  return ix ? ix.keep(chequesOfIndex).slice() : chequesWhere(dbOf(src).colls.get('payments'), always);
 }
 
 const chequesOfIndex = (ix: BookIndex): readonly Row[] => chequesWhere(ix.cheques(), always);
@@ -227,7 +227,7 @@ export function chequeAlarm(src: DbOrIndex, today: string): Row[] {
   const ix = indexIn(src);
   if (!ix) return chequesWhere(dbOf(src).colls.get('payments'), alarmTest(src as Db, today));
   // The cheques come sorted already, and the sort is stable: keeping some keeps their order.
-  return ix.once(chequesOfIndex).filter(alarmTest(ix.db, today));
+  return ix.keep(chequesOfIndex).filter(alarmTest(ix.db, today));
 }
 
 function alarmTest(db: Db, today: string): (r: Rec) => boolean {

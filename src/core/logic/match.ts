@@ -202,7 +202,7 @@ export function handRow(src: DbOrIndex, s: Rec): Hand | undefined {
   const ix = indexIn(src);
   if (ix) {
     if (bday === null) return undefined;
-    const { expenses, payments } = ix.once(handOfIndex);
+    const { expenses, payments } = ix.keep(handOfIndex);
     const e = firstNear(expenses, bday, near);
     if (e) return { coll: 'expenses', id: e.id, row: { id: e.id, ...e.r } };
     const p = firstNear(payments, bday, near);

@@ -19,7 +19,7 @@ const amount = (r: Rec) => r['amount'];
 /** The cash that should be in the till. Rows before the start day are in "openingCash". */
 export function cashOnHand(src: DbOrIndex): number {
   const ix = indexIn(src);
-  return ix ? ix.once(cashOfIndex) : cashOf(src as Db);
+  return ix ? ix.keep(cashOfIndex) : cashOf(src as Db);
 }
 
 const cashOfIndex = (ix: BookIndex) => cashOf(ix.db);
@@ -202,7 +202,7 @@ function accountBooksOf(db: Db, cols: AccSms): Map<string, number> {
 export function accountBook(src: DbOrIndex, acc: string): number {
   const ix = indexIn(src);
   const db = ix ? ix.db : (src as Db);
-  return ix?.once(booksOfIndex).get(acc) ?? (accountBooksOf(db, accSms(db, [acc])).get(acc) as number);
+  return ix?.keep(booksOfIndex).get(acc) ?? (accountBooksOf(db, accSms(db, [acc])).get(acc) as number);
 }
 
 /**
@@ -211,7 +211,7 @@ export function accountBook(src: DbOrIndex, acc: string): number {
  */
 export function accountBooks(src: DbOrIndex): Map<string, number> {
   const ix = indexIn(src);
-  return ix ? new Map(ix.once(booksOfIndex)) : accountBooksOf(src as Db, accountSms(src as Db));
+  return ix ? new Map(ix.keep(booksOfIndex)) : accountBooksOf(src as Db, accountSms(src as Db));
 }
 
 /** Every account's book balance, reading of the rows only those of the accounts. */
@@ -250,7 +250,7 @@ function balanceOf(opening: unknown, invTenths: number, payTenths: number): numb
 export function partyBalance(src: DbOrIndex, party: string): number {
   const ix = indexIn(src);
   // Every party with a record or a row is in the balances; any other has nothing: 0.
-  if (ix) return ix.once(partiesOfIndex).get(party) ?? 0;
+  if (ix) return ix.keep(partiesOfIndex).get(party) ?? 0;
   const db = src as Db;
   let inv = 0;
   for (const r of db.colls.get('invoices')?.values() ?? []) if (r['party'] === party) inv += tenths(r['amount']);
@@ -265,7 +265,7 @@ export function partyBalance(src: DbOrIndex, party: string): number {
  */
 export function partyBalances(src: DbOrIndex): Map<string, number> {
   const ix = indexIn(src);
-  return ix ? new Map(ix.once(partiesOfIndex)) : partiesOf(src as Db);
+  return ix ? new Map(ix.keep(partiesOfIndex)) : partiesOf(src as Db);
 }
 
 const partiesOfIndex = (ix: BookIndex): ReadonlyMap<string, number> => partiesOf(ix.db);
@@ -295,13 +295,13 @@ function partiesOf(db: Db): Map<string, number> {
 /** Days from the start day whose card-terminal sales still wait for their Shaparak deposit. */
 export function posWaiting(src: DbOrIndex): string[] {
   const ix = indexIn(src);
-  return ix ? ix.once(waitingOfIndex).days.slice() : waitingOf(src as Db);
+  return ix ? ix.keep(waitingOfIndex).days.slice() : waitingOf(src as Db);
 }
 
 /** The sum of the POS sales (`DaySales.pos`) of the days that `posWaiting` lists. */
 export function posWaitingTotal(src: DbOrIndex): number {
   const ix = indexIn(src);
-  if (ix) return ix.once(waitingOfIndex).total;
+  if (ix) return ix.keep(waitingOfIndex).total;
   const db = src as Db;
   return slipsTotal(db, waitingOf(db));
 }
@@ -346,7 +346,7 @@ export function openDays(src: DbOrIndex, today: string): string[] {
 /** The earliest day that holds data, or "". */
 export function firstDay(src: DbOrIndex): string {
   const ix = indexIn(src);
-  return ix ? ix.once(firstOfIndex) : firstOf(src as Db);
+  return ix ? ix.keep(firstOfIndex) : firstOf(src as Db);
 }
 
 const firstOfIndex = (ix: BookIndex) => firstOf(ix.db);

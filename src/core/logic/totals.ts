@@ -297,7 +297,7 @@ function indexFor(src: DbOrIndex): BookIndex {
 const startOfIndex = (ix: BookIndex) => startDay(ix.db);
 
 function startOf(ix: BookIndex): string {
-  return ix.once(startOfIndex);
+  return ix.keep(startOfIndex);
 }
 
 /** Each day's figures, in the order given, reading only those days. */

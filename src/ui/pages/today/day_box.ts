@@ -126,7 +126,7 @@ export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2
   if (buyIds.size > 0) for (const o of open) if (buyIds.has(o.invoice.id)) openLeft.set(o.invoice.id, o.left);
   // The payments tied to the day's purchases, whatever their day; the day's other payments
   // are listed among the moves.
-  const paidBy = buyIds.size > 0 ? ix.once(paidByInvoice) : new Map<unknown, readonly Rec[]>();
+  const paidBy = buyIds.size > 0 ? ix.keep(paidByInvoice) : new Map<unknown, readonly Rec[]>();
   const dayPays: Array<[string, Rec]> = [];
   day.payments.forEach((p, id) => {
     const inv = p['inv'];

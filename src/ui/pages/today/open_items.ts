@@ -180,7 +180,7 @@ export function openItemsModel(db: Db, today: string): ItemView[] {
     });
   }
 
-  const { nIn, nOut, chqAmounts } = ix.once(newSmsOf);
+  const { nIn, nOut, chqAmounts } = ix.keep(newSmsOf);
   if (nIn > 0) items.push({ icon: 'sms', color: C.purple, title: tx('moneyIn') + ' ' + ny(nIn), sub: tx('confirm'), action: tx('review'), act: goAct('bank') });
   if (chqAmounts.length > 0) {
     items.push({
