@@ -28,6 +28,7 @@ import {
 import { SAYINGS_AUTHOR, SAYINGS_SOURCE, sayingOf } from '../../../core/sayings';
 import type { Dper } from '../../lock';
 import { goAct, type Act } from '../../kit/act';
+import { newSmsCount } from '../../shell/keys';
 import { C } from '../../theme/colors';
 import { accColor, accLabel, dj, jShort, mn, mu, ny, wdName } from '../../theme/format';
 import type { IconName } from '../../theme/icons';
@@ -134,11 +135,7 @@ const kv = (label: string, value: string, warn = false): Line => ({ kind: 'kv', 
 const muted = (text: string): Line => ({ kind: 'muted', text });
 
 /** The bank SMS still waiting for a decision, counted once for each state of the book. */
-function newSmsOf(ix: BookIndex): number {
-  let n = 0;
-  for (const r of ix.db.colls.get('sms')?.values() ?? []) if (r['state'] === 'new') n++;
-  return n;
-}
+const newSmsOf = (ix: BookIndex): number => newSmsCount(ix.db);
 
 export interface Party {
   readonly rec: Rec;
