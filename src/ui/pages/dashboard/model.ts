@@ -272,7 +272,7 @@ export function dashModel(db: Db, now: number, dper: Dper, hideAll: boolean): Da
   const spans = periodSpans(db, today, dper);
 
   const openN = openDays(ix, today).length;
-  const newSms = ix.once(newSmsOf);
+  const newSms = ix.keep(newSmsOf);
   const alarms = chequeAlarm(ix, today).length;
   const remind = nm(s['remind']) || 3;
 
