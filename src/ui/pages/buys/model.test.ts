@@ -66,9 +66,15 @@ describe('the purchases page', () => {
     expect(v.invoices).toHaveLength(LIST_CAP);
     expect(v.invoices.slice(0, 3).map((r) => r.id)).toEqual(['i249', 'i248', 'i247']);
     expect(v.invoices.at(-1)!.id).toBe('i50');
-    // With the cap lifted by fewer rows, the oldest day's late one comes before its elders.
-    const few = buysModel(book({ invoices: { a: { day: '2025-01-01' }, b: { day: '2025-01-02' }, c: { day: '2025-01-01' } } }), NOW);
-    expect(few.invoices.map((r) => r.id)).toEqual(['b', 'c', 'a']);
+  });
+
+  it.each([
+    ['stored day by day', { a: '2025-01-01', b: '2025-01-01', c: '2025-01-02' }, ['c', 'b', 'a']],
+    ['a day added late', { a: '2025-01-01', b: '2025-01-02', c: '2025-01-01' }, ['b', 'c', 'a']],
+    ['no day at all last', { x: '', a: '2025-01-01', b: '2025-01-01' }, ['b', 'a', 'x']],
+  ])('the order of all purchases, %s', (_, days, want) => {
+    const invoices = Object.fromEntries(Object.entries(days).map(([id, day]) => [id, { day, amount: 1 }]));
+    expect(buysModel(book({ invoices }), NOW).invoices.map((r) => r.id)).toEqual(want);
   });
 
   it('a purchase row: the seller, invoice number, weekday and date, note and pay-by day', () => {

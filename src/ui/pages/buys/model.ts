@@ -55,10 +55,15 @@ function newestFirst(ix: BookIndex): readonly Inv[] {
   const c = ix.db.colls.get('invoices');
   const list: Inv[] = [];
   const days: string[] = [];
+  let ascending = true;
   for (const [id, r] of c ?? []) {
+    const day = str(r['day']);
+    if (ascending && days.length > 0 && (days[days.length - 1] as string) > day) ascending = false;
     list.push({ id, r });
-    days.push(str(r['day']));
+    days.push(day);
   }
+  // Purchases are mostly added day by day: then the stored order reversed is the answer.
+  if (ascending) return list.reverse();
   const at = list.map((_, i) => i);
   at.sort((i, j) => {
     const a = days[i] as string;
