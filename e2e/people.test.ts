@@ -277,7 +277,7 @@ describe.each<Lang>(['en', 'fa'])('people, cheques and purchases (%s)', (lang) =
       await shot(page, `cheques-${lang}`);
 
       await page.click(`${rows} >> nth=1 >> .zv-pp-mark`);
-      const c = await storedWhen(page, (c) => c['payments']?.['c1']?.['chq']?.['cashed'] === true);
+      const c = await storedWhen(page, (c) => (c['payments']?.['c1']?.['chq'] as Rec | undefined)?.['cashed'] === true);
       expect(c['payments']!['c1']).toEqual({ ...paid, chq: { ...paid.chq, cashed: true } });
       expect(await page.$('.zv-sheet')).toBeNull();
       expect(await text(page, `${rows} >> nth=1 >> .zv-pill`)).toBe(L.cashed);
