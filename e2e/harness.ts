@@ -2,6 +2,8 @@
 // documents folder and the device preferences before the app starts, and reading them back.
 import { expect, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { collsJson, type Rec } from '../src/core/store/db';
+import { newBookDb } from '../src/new_book';
 
 let shared: Promise<Browser> | undefined;
 export function browser(): Promise<Browser> {
@@ -165,4 +167,13 @@ export async function fontsOf(page: Page, selector: string): Promise<string[]> {
   const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
   await cdp.detach();
   return fonts.map((f) => f.familyName);
+}
+
+/** A new book's file in the language ("fa" leaves the setting out, as a new book has it), with extra collections and settings. */
+export function newBookText(lang: 'fa' | 'en', colls: Record<string, Record<string, Rec>> = {}, main: Rec = {}): string {
+  const db = newBookDb();
+  const s = db.colls.get('settings')!;
+  s.set('main', { ...s.get('main'), ...(lang === 'en' ? { lang } : {}), ...main });
+  for (const [name, recs] of Object.entries(colls)) db.colls.set(name, new Map(Object.entries(recs)));
+  return '{"version":1,"colls":' + collsJson(db.colls) + '}';
 }

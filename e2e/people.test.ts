@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collsJson, type Rec } from '../src/core/store/db';
-import { newBookDb } from '../src/new_book';
-import { fontsOf, openApp, readFile, shot, storedWhen, type Open } from './harness';
+import type { Rec } from '../src/core/store/db';
+import { fontsOf, newBookText, openApp, readFile, shot, storedWhen, type Open } from './harness';
 
 // 2025-07-21 10:00 in Tehran: Monday 30 Tir 1404, the last but one day of the Jalali month.
 const NOW = 1753079400000;
@@ -11,14 +10,6 @@ const TODAY = '2025-07-21';
 type Lang = 'fa' | 'en';
 type Colls = Record<string, Record<string, Rec>>;
 
-/** A new book in the language, with extra collections or settings. */
-function bookText(lang: Lang, colls: Colls = {}, main: Rec = {}): string {
-  const db = newBookDb();
-  const s = db.colls.get('settings')!;
-  s.set('main', { ...s.get('main'), ...(lang === 'en' ? { lang } : {}), ...main });
-  for (const [name, recs] of Object.entries(colls)) db.colls.set(name, new Map(Object.entries(recs)));
-  return '{"version":1,"colls":' + collsJson(db.colls) + '}';
-}
 
 /** CSS animations run on the real clock: waits for them to end. */
 async function settled(page: Page): Promise<void> {
@@ -34,7 +25,7 @@ async function goTo(page: Page, key: string): Promise<void> {
 }
 
 async function onPage(lang: Lang, key: string, colls: Colls = {}, main: Rec = {}): Promise<Open> {
-  const app = await openApp({ files: { 'book.json': bookText(lang, colls, main) }, prefs: { intro_done: true }, clock: NOW });
+  const app = await openApp({ files: { 'book.json': newBookText(lang, colls, main) }, prefs: { intro_done: true }, clock: NOW });
   await app.page.waitForSelector('.zv-sh');
   await goTo(app.page, key);
   return app;

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collsJson, type Rec } from '../src/core/store/db';
-import { newBookDb } from '../src/new_book';
+import type { Rec } from '../src/core/store/db';
 import { pwHash } from '../src/ui/lock';
-import { openApp, readFile, setHidden, shot, type Open } from './harness';
+import { newBookText, openApp, readFile, setHidden, shot, type Open } from './harness';
 
 // 2025-07-21 10:00 in Tehran: 30 Tir 1404.
 const NOW = 1753079400000;
@@ -11,18 +10,10 @@ const NOW = 1753079400000;
 type Lang = 'fa' | 'en';
 type Colls = Record<string, Record<string, Rec>>;
 
-/** A new book in the language, with extra collections or settings. */
-function bookText(lang: Lang, colls: Colls = {}, main: Rec = {}): string {
-  const db = newBookDb();
-  const s = db.colls.get('settings')!;
-  s.set('main', { ...s.get('main'), ...(lang === 'en' ? { lang } : {}), ...main });
-  for (const [name, recs] of Object.entries(colls)) db.colls.set(name, new Map(Object.entries(recs)));
-  return '{"version":1,"colls":' + collsJson(db.colls) + '}';
-}
 
 /** The app on that book, showing the settings page. */
 async function onSettings(lang: Lang, colls: Colls = {}, main: Rec = {}): Promise<Open> {
-  const app = await openApp({ files: { 'book.json': bookText(lang, colls, main) }, prefs: { intro_done: true }, clock: NOW });
+  const app = await openApp({ files: { 'book.json': newBookText(lang, colls, main) }, prefs: { intro_done: true }, clock: NOW });
   await app.page.waitForSelector('.zv-sh');
   await app.page.click('.zv-bbar-item[data-key="settings"]');
   await app.page.waitForSelector('.zv-st');
@@ -469,7 +460,7 @@ describe('a pushed editor', () => {
   it('comes back under the lock cover after the app was left, out of reach until unlocked', async () => {
     const SALT = 'c2FsdHNhbHRzYWx0c2FsdA==';
     const app = await openApp({
-      files: { 'book.json': bookText('en') },
+      files: { 'book.json': newBookText('en') },
       prefs: { intro_done: true, lock_on: true, pw_salt: SALT, pw_hash: pwHash('1234', SALT), last_active: NOW },
       clock: NOW,
     });
