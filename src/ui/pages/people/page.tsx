@@ -1,7 +1,7 @@
 // The people and cheques page: the header buttons, the four tiles, the filter strip and the
 // list of parties or cheques. It draws the model and runs its acts; marking a cheque cashed is
 // its one write.
-import { useState, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useState, type KeyboardEvent } from 'react';
 import { nowMs } from '../../../core/logic';
 import { BookScope } from '../../book_scope';
 import { actRunner, type Run } from '../../kit/act';
@@ -16,11 +16,12 @@ import './people.css';
 
 /** `initial` is the filter to open on ("chq" for the cheques page); without it, the one last chosen. */
 export function PeoplePage({ initial }: { initial?: PeopleFilter }) {
-  // Taken before the first paint, so the page never shows another list first.
-  useState(() => {
-    if (initial !== undefined) peopleFilter.set(initial);
-    return null;
-  });
+  // Taken once, and set before the first paint, so the page never shows another list first.
+  // Not set while rendering: the page of the other key may still be fading out, and watches it.
+  const [entry] = useState(() => initial);
+  useLayoutEffect(() => {
+    if (entry !== undefined) peopleFilter.set(entry);
+  }, [entry]);
   const book = BookScope.of();
   usePeopleState();
   const go = ShellNav.of();
