@@ -1,7 +1,8 @@
 // The dashboard's whole model (every card's figures and texts) for each kind of period on the
 // generated books, beside one bare pass over the collections it reads: with the book's index
-// made and the spans' totals kept (a redraw after a tap), and right after a change, when the
-// index, every book-wide figure and the spans are made anew; the four spans alone from the
+// made and the spans' totals kept (a redraw after a tap), right after a change of every
+// collection, when the index, every book-wide figure and the spans are made anew, and right
+// after a drop, which changes the settings only; the four spans alone from the
 // index; then the pieces it needs, each read from the book itself, as a model without the
 // index would read them one by one.
 import { it } from 'vitest';
@@ -34,14 +35,20 @@ it('the dashboard against one pass over the same collections', () => {
     note(`--- ${years}-year book: ${db.colls.get('sms')?.size ?? 0} SMS; held ${v.held.total}, open items ${v.todo.count}`);
     const refMs = timeMs(() => onePass(db), 300, 200);
     const changed = () => {
-      db.rev++;
+      db.changed();
+      return db;
+    };
+    // A drop stores the card order: a change of the settings only.
+    const dropped = () => {
+      db.changed(['settings']);
       return db;
     };
     const today = v.today;
     const rows: Array<readonly [string, () => unknown, string | undefined]> = [];
     for (const d of DPERS) {
       rows.push([`dashboard, "${d}", a redraw`, () => dashModel(db, now, d, false), '< 16 ms']);
-      rows.push([`dashboard, "${d}", right after a change`, () => dashModel(changed(), now, d, false), '< 16 ms']);
+      rows.push([`dashboard, "${d}", right after any change`, () => dashModel(changed(), now, d, false), '< 16 ms']);
+      rows.push([`dashboard, "${d}", right after a drop`, () => dashModel(dropped(), now, d, false), '< 16 ms']);
     }
     for (const d of DPERS) {
       const defs = spanDefs(db, today, d);
