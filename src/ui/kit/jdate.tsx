@@ -2,6 +2,7 @@
 // an SMS card): day, month and year over the two years before this one and this one.
 import { _dayNo, businessDay, nowMs, toJalali } from '../../core/logic';
 import { DateParts } from '../sheets/date_pick';
+import './kit.css';
 
 /** Today's business day under the fixed cut-off of 4 that the field's years go by. */
 const dayOf = (now: number) => businessDay(now, 4);
@@ -30,5 +31,9 @@ export function jdateShown(value: string, now: number): string {
 export function _JDate({ value, onChanged }: { value: string; onChanged: (day: string) => void }) {
   const now = nowMs();
   const shown = jdateShown(value, now);
-  return <DateParts value={shown} years={jdateYears(shown, now)} onChanged={onChanged} />;
+  return (
+    <div className="zv-jdate">
+      <DateParts value={shown} years={jdateYears(shown, now)} onChanged={onChanged} />
+    </div>
+  );
 }

@@ -8,7 +8,7 @@ import { accountBook, accountBooks, bookIndex, gapRecord, isMoment, jsRound, lis
 import type { Act } from '../../kit/act';
 import { C } from '../../theme/colors';
 import { accLabel, digits, jShort, mn, n, r10, unitName } from '../../theme/format';
-import { ta } from './texts_acc';
+import { tx } from './texts';
 
 /** A gap up to this many toman looks like the month's interest; above it, like a sale. */
 export const INTEREST_MAX = 200_000;
@@ -54,12 +54,12 @@ export function bankRial(a: Rec): number | null {
 
 /** The status label: compared to the rial, after rounding both sides to rials. */
 export function statusPill(book: number, bank: number | null): { text: string; color: string } {
-  if (bank === null) return { text: ta('notCompared'), color: C.muted };
+  if (bank === null) return { text: tx('notCompared'), color: C.muted };
   const diff = (jsRound(bank) - r10(book)) / 10;
-  return diff === 0 ? { text: ta('matches'), color: C.green } : { text: ta('offBy') + ' ' + n(diff), color: C.orange };
+  return diff === 0 ? { text: tx('matches'), color: C.green } : { text: tx('offBy') + ' ' + n(diff), color: C.orange };
 }
 
-const bothUnits = (toman: number, rial: number) => n(toman) + ' ' + ta('toman') + ' · ' + n(rial) + ' ' + ta('rial');
+const bothUnits = (toman: number, rial: number) => n(toman) + ' ' + tx('toman') + ' · ' + n(rial) + ' ' + tx('rial');
 
 /** A moment as its short Jalali day and clock (the hour not padded), or nothing for a stamp no date can hold. */
 function momentText(ms: number): string {
@@ -70,8 +70,8 @@ function momentText(ms: number): string {
 
 /** The grey line of a gap: when it happened, then where it was found. */
 export function gapLine(g: Gap): string {
-  const from = g.prevTs !== 0 ? ta('between') + ' ' + momentText(g.prevTs) + ' ' + ta('and') + ' ' : '';
-  return from + momentText(g.ts + 1) + ' · ' + ta('gapWhy');
+  const from = g.prevTs !== 0 ? tx('between') + ' ' + momentText(g.prevTs) + ' ' + tx('and') + ' ' : '';
+  return from + momentText(g.ts + 1) + ' · ' + tx('gapWhy');
 }
 
 const CHOICES = [
@@ -83,11 +83,11 @@ const CHOICES = [
 export function gapView(db: Db, g: Gap): GapView {
   const suggested = g.amount <= INTEREST_MAX ? 'interest' : 'sale';
   return {
-    title: ta('gapTitle') + ': ' + mn(g.amount) + ' ' + unitName(),
+    title: tx('gapTitle') + ': ' + mn(g.amount) + ' ' + unitName(),
     sub: gapLine(g),
     buttons: CHOICES.map(([choice, label, msg]) => {
       const [id, r] = gapRecord(db, g, choice);
-      return { label: ta(label), emphasised: choice === suggested, act: { kind: 'write', ops: [op('sms', id, r)], msg: ta(msg) } };
+      return { label: tx(label), emphasised: choice === suggested, act: { kind: 'write', ops: [op('sms', id, r)], msg: tx(msg) } };
     }),
   };
 }
@@ -95,7 +95,7 @@ export function gapView(db: Db, g: Gap): GapView {
 /** Every account box, in the accounts' order. */
 export function accountsModel(db: Db): AccountsView {
   const accounts = listed(db, 'accounts');
-  if (accounts.length === 0) return { empty: ta('noAccounts') };
+  if (accounts.length === 0) return { empty: tx('noAccounts') };
   // Both read the one set of SMS columns the book's index holds for this state of the book.
   const ix = bookIndex(db);
   const books = accountBooks(ix);
@@ -104,10 +104,10 @@ export function accountsModel(db: Db): AccountsView {
     accounts: accounts.map((a) => {
       const book = books.get(a.id) ?? accountBook(ix, a.id);
       const bank = bankRial(a);
-      const rows: KvView[] = [{ label: ta('byBook'), value: bothUnits(book, r10(book)) }];
+      const rows: KvView[] = [{ label: tx('byBook'), value: bothUnits(book, r10(book)) }];
       if (bank !== null) {
         const at = tr(a['bankAt']) ? ' (' + digits(str(a['bankAt'])) + ')' : '';
-        rows.push({ label: ta('byBank') + at, value: bothUnits(bank / 10, bank) });
+        rows.push({ label: tx('byBank') + at, value: bothUnits(bank / 10, bank) });
       }
       return {
         id: a.id,

@@ -8,6 +8,7 @@ import { haptic } from '../../../platform/haptics';
 import { BookScope } from '../../book_scope';
 import { showDialog } from '../../dialog';
 import { actRunner } from '../../kit/act';
+import { _JDate } from '../../kit/jdate';
 import { ShellNav } from '../../shell/nav';
 import { C } from '../../theme/colors';
 import { Icon } from '../../theme/icons';
@@ -237,19 +238,52 @@ function Field({ f, holder, change }: { f: FieldView; holder: CardHolder; change
       );
     case 'drop':
       return <Choice name={f.name} label={f.label} help={f.help} value={f.value} options={f.options} onPick={(v) => change((h) => Object.assign(h.input, f.pick(v)))} />;
-    case 'text':
+    case 'text': {
+      const input = (
+        <label className="zv-field">
+          <input
+            name={f.name}
+            inputMode={f.numeric ? 'numeric' : undefined}
+            placeholder={f.hint ?? ' '}
+            autoComplete="off"
+            value={holder.texts[f.name]}
+            onChange={(ev) => change((h) => (h.texts = { ...h.texts, [f.name]: ev.target.value }))}
+          />
+        </label>
+      );
+      const seg = f.seg;
       return (
         <LabelledField label={f.label} help={f.help}>
-          <label className="zv-field">
-            <input
-              name={f.name}
-              inputMode={f.numeric ? 'numeric' : undefined}
-              placeholder=" "
-              autoComplete="off"
-              value={holder.texts[f.name]}
-              onChange={(ev) => change((h) => (h.texts = { ...h.texts, [f.name]: ev.target.value }))}
-            />
-          </label>
+          {seg ? (
+            <div className="zv-bk-textseg">
+              {input}
+              <div className="zv-es-seg zv-es-seg-compact" role="radiogroup" aria-label={f.label}>
+                {seg.options.map(([v, l]) => (
+                  <button
+                    key={v}
+                    type="button"
+                    role="radio"
+                    aria-checked={seg.value === v}
+                    className={seg.value === v ? 'zv-es-seg-on' : ''}
+                    onClick={() => change((h) => Object.assign(h.input, seg.pick(v)))}
+                  >
+                    {l}
+                  </button>
+                ))}
+              </div>
+            </div>
+          ) : (
+            input
+          )}
+        </LabelledField>
+      );
+    }
+    case 'date':
+      return (
+        <LabelledField label={f.label} help={f.help}>
+          <div className="zv-bk-date" data-name={f.name}>
+            <_JDate value={f.value} onChanged={(d) => change((h) => Object.assign(h.input, f.pick(d)))} />
+          </div>
         </LabelledField>
       );
     case 'tick':

@@ -63,7 +63,7 @@ export function _chq(c: CardCtx): void {
   const party0 = input.chqParty ?? (tr(sms['cpty']) ? str(sms['cpty']) : str(sameBuy?.invoice['party']));
   const sameParty = sameBuy ? str(sameBuy.invoice['party']) : '';
   // The help stays for as long as the same-amount purchase's party is the one chosen.
-  const help = (sel: string) => (sameBuy && sel !== '' && sel === sameParty ? tx('sameBuyA') + ' ' + dayName(str(sameBuy.invoice['day'])) + ' ' + tx('sameBuyB') : null);
+  const help = (sel: string) => (sameBuy && sel !== '' && sel === sameParty ? tx('sameBuyA') + ' ' + dayName(str(sameBuy.invoice['day'])) + ' ' + tx('pickedForYou') : null);
   const opts = partyOptions(db);
   const party = _drop(c, 'party', tx('whoGotIt'), party0, opts, (v) => ({ chqParty: v, chqInv: null }), help(selected(party0, opts)));
 

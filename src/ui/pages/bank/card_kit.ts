@@ -22,6 +22,13 @@ export type TickName = 'gaveRestCash' | 'personal';
 /** The card's own folds. */
 export type FoldName = 'moreOpen';
 
+/** A compact choice of a few segments, one of them selected. */
+export interface SegView {
+  readonly value: string;
+  readonly options: readonly Option[];
+  readonly pick: (value: string) => InputPatch;
+}
+
 export type FieldView =
   /** An information box: a bar of the colour along its starting edge, the title, the text when not empty. */
   | { readonly kind: 'box'; readonly color: string; readonly title: string; readonly text: string }
@@ -35,7 +42,18 @@ export type FieldView =
       readonly help: string | null;
       readonly pick: (value: string) => InputPatch;
     }
-  | { readonly kind: 'text'; readonly name: TextName; readonly label: string; readonly numeric: boolean; readonly help: string | null }
+  /** A one-line text field, with its hint, and a compact choice beside it when `seg` is given. */
+  | {
+      readonly kind: 'text';
+      readonly name: TextName;
+      readonly label: string;
+      readonly numeric: boolean;
+      readonly help: string | null;
+      readonly hint?: string;
+      readonly seg?: SegView;
+    }
+  /** A Jalali day (a purchase day). */
+  | { readonly kind: 'date'; readonly name: string; readonly label: string; readonly value: string; readonly help: string | null; readonly pick: (day: string) => InputPatch }
   | { readonly kind: 'tick'; readonly name: TickName; readonly label: string; readonly on: boolean }
   | { readonly kind: 'fold'; readonly name: FoldName; readonly label: string; readonly open: boolean }
   | { readonly kind: 'line'; readonly text: string; readonly bold: boolean };
