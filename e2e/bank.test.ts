@@ -433,7 +433,7 @@ describe('the tabs', () => {
       await tab(page, 'acc');
       expect(await page.locator('.zv-bk-card').count()).toBe(0);
       expect(await page.locator('.zv-bk-phone').count()).toBe(0);
-      expect(await page.textContent('.zv-bk-acc')).toBe('This page comes in the next step.');
+      expect(await texts(page, '.zv-bk-acc-label')).toEqual(['ملت \u2066••4821\u2069', 'بلو \u2066••4739\u2069']);
     } finally {
       await app.close();
     }
@@ -441,6 +441,8 @@ describe('the tabs', () => {
     try {
       expect(await bare.page.locator('.zv-bk-deposit').count()).toBe(0);
       expect(await bare.page.isVisible('textarea[name="paste"]')).toBe(true);
+      await tab(bare.page, 'acc');
+      expect(await bare.page.textContent('.zv-bk-acc')).toBe('No accounts yet');
     } finally {
       await bare.close();
     }

@@ -20,7 +20,6 @@ const DAY = '2024-08-02';
 const SAMPLE = _sampleTexts(_j(DAY)).join('\n\n');
 const ZW = (s: string | null | undefined) => (s ?? '').replace(/\u200C/g, '').trim();
 const bare = (s: string | null | undefined) => ZW((s ?? '').replace(/[\u2066-\u2069]/g, ''));
-const FA_DIGITS = (s: string) => s.replace(/[0-9]/g, (c) => '۰۱۲۳۴۵۶۷۸۹'[Number(c)]!).replace(/,/g, '٬');
 
 function bookText(lang: Lang, colls: Colls = {}, main: Rec = {}): string {
   const db = sampleDb(NOW);
@@ -62,10 +61,9 @@ async function toast(page: Page, text: string): Promise<void> {
 
 const texts = (page: Page, sel: string) => page.$$eval(sel, (els) => els.map((e) => (e.textContent ?? '').replace(/\u200C/g, '').trim()));
 const A1 = '.zv-bk-acc >> nth=0';
+/** Each row of a box as [label, value]. */
 const rowsOf = async (page: Page, box: string) =>
-  (await page.locator(box).locator('.zv-bk-kv').all()).length === 0
-    ? []
-    : Promise.all((await page.locator(box).locator('.zv-bk-kv').all()).map(async (r) => [bare(await r.locator('span').textContent()), bare(await r.locator('b').textContent())]));
+  Promise.all((await page.locator(box).locator('.zv-bk-kv').all()).map(async (r) => [bare(await r.locator('span').textContent()), bare(await r.locator('b').textContent())]));
 /** The book is saved 400 ms after a change: a file unchanged after this long had none. */
 const quiet = (page: Page) => page.waitForTimeout(900);
 
@@ -98,7 +96,6 @@ const T = {
 
 describe.each<Lang>(['fa', 'en'])('the accounts tab (%s)', (lang) => {
   const x = T[lang];
-  setLook({ lang });
 
   it('shows a1 by the book and by its last SMS; the typed bank balance is saved, Cancel and 0 write nothing', async () => {
     const app = await onAccounts(lang, { paste: true });
@@ -250,5 +247,3 @@ describe.each<Lang>(['fa', 'en'])('the reconciliation page (%s; English in rial)
     }
   });
 });
-
-void FA_DIGITS;

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sampleDb, _j, _sampleTexts } from '../src/core/sample';
 import { collsJson, type Rec } from '../src/core/store/db';
-import { fontsOf, openApp, shot, storedWhen as saved, type Open, type StoredColls } from './harness';
+import { fontsOf, openApp, shot, storedWhen as saved, type Open } from './harness';
 
 type Lang = 'fa' | 'en';
 type Colls = Record<string, Record<string, Rec | null>>;
