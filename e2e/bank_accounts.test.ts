@@ -5,61 +5,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accountBook } from '../src/core/logic';
-import { sampleDb, _j, _sampleTexts } from '../src/core/sample';
-import { Db, collsJson, type Rec } from '../src/core/store/db';
+import { Db, type Rec } from '../src/core/store/db';
 import { setLook } from '../src/ui/theme/look';
 import { n } from '../src/ui/theme/format';
-import { fontsOf, openApp, readFile, shot, storedWhen as saved, type Open } from './harness';
+import { fontsOf, readFile, shot, storedWhen as saved, type Open } from './harness';
+import { DAY, NOW, bare, onBank, settled, texts, toast, ZW, type Colls, type Lang } from './bank_sample';
 
-type Lang = 'fa' | 'en';
-type Colls = Record<string, Record<string, Rec>>;
-
-/** 2024-08-02 13:00 in Tehran: Friday 12 Mordad 1403. */
-const NOW = Date.UTC(2024, 7, 2, 9, 30);
-const DAY = '2024-08-02';
-const SAMPLE = _sampleTexts(_j(DAY)).join('\n\n');
-const ZW = (s: string | null | undefined) => (s ?? '').replace(/\u200C/g, '').trim();
-const bare = (s: string | null | undefined) => ZW((s ?? '').replace(/[\u2066-\u2069]/g, ''));
-
-function bookText(lang: Lang, colls: Colls = {}, main: Rec = {}): string {
-  const db = sampleDb(NOW);
-  const s = db.colls.get('settings')!;
-  s.set('main', { ...s.get('main'), lang, ...main });
-  db.colls.set('sms', new Map());
-  for (const [name, recs] of Object.entries(colls)) {
-    const c = db.colls.get(name) ?? new Map<string, Rec>();
-    for (const [id, r] of Object.entries(recs)) c.set(id, r);
-    db.colls.set(name, c);
-  }
-  return '{"version":1,"colls":' + collsJson(db.colls) + '}';
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
-}
-
+/** The app on the bank page's Accounts tab. */
 async function onAccounts(lang: Lang, o: { colls?: Colls; main?: Rec; paste?: boolean } = {}): Promise<Open> {
-  const app = await openApp({ files: { 'book.json': bookText(lang, o.colls, o.main) }, prefs: { intro_done: true }, clock: NOW });
-  const { page } = app;
-  await page.waitForSelector('.zv-sh');
-  await page.click('.zv-bbar-item[data-key="bank"]');
-  await page.waitForSelector('.zv-sh-in .zv-bk');
-  if (o.paste) {
-    await page.fill('textarea[name="paste"]', SAMPLE);
-    await page.click('.zv-bk-readsms');
-    await page.waitForSelector('.zv-bk-card >> nth=2');
-  }
-  await page.click('.zv-bk-tabs [data-tab="acc"]');
-  await page.waitForSelector('.zv-bk-acc');
-  await settled(page);
+  const app = await onBank(lang, o);
+  await app.page.click('.zv-bk-tabs [data-tab="acc"]');
+  await app.page.waitForSelector('.zv-bk-acc');
+  await settled(app.page);
   return app;
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await expect.poll(async () => ZW(await page.textContent('.zv-toast').catch(() => null))).toBe(ZW(text));
-}
-
-const texts = (page: Page, sel: string) => page.$$eval(sel, (els) => els.map((e) => (e.textContent ?? '').replace(/\u200C/g, '').trim()));
 const A1 = '.zv-bk-acc >> nth=0';
 /** Each row of a box as [label, value]. */
 const rowsOf = async (page: Page, box: string) =>

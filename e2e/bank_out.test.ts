@@ -3,66 +3,15 @@
 // answer, a row already typed by hand, an own transfer, and the boxes of rounding and fees.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sampleDb, _j, _sampleTexts } from '../src/core/sample';
-import { collsJson, type Rec } from '../src/core/store/db';
-import { fontsOf, openApp, shot, storedWhen as saved, type Open } from './harness';
-
-type Lang = 'fa' | 'en';
-type Colls = Record<string, Record<string, Rec | null>>;
-
-/** 2024-08-02 13:00 in Tehran: Friday 12 Mordad 1403. */
-const NOW = Date.UTC(2024, 7, 2, 9, 30);
-const DAY = '2024-08-02';
-const SAMPLE = _sampleTexts(_j(DAY)).join('\n\n');
-const ZW = (s: string | null | undefined) => (s ?? '').replace(/\u200C/g, '').trim();
-const bare = (s: string | null | undefined) => ZW((s ?? '').replace(/[\u2066-\u2069]/g, ''));
-
-/** The sample book without its SMS; collections given are merged in (a null record is taken out). */
-function bookText(lang: Lang, colls: Colls = {}, main: Rec = {}): string {
-  const db = sampleDb(NOW);
-  const s = db.colls.get('settings')!;
-  s.set('main', { ...s.get('main'), lang, ...main });
-  db.colls.set('sms', new Map());
-  for (const [name, recs] of Object.entries(colls)) {
-    const c = db.colls.get(name) ?? new Map<string, Rec>();
-    for (const [id, r] of Object.entries(recs)) {
-      if (r === null) c.delete(id);
-      else c.set(id, r);
-    }
-    db.colls.set(name, c);
-  }
-  return '{"version":1,"colls":' + collsJson(db.colls) + '}';
-}
+import type { Rec } from '../src/core/store/db';
+import { fontsOf, shot, storedWhen as saved } from './harness';
+import { DAY, NOW, bare, onBank, texts, toast, ZW, type Colls, type Lang } from './bank_sample';
 
 /** A new bank SMS of the day on account a1, with the keys given. */
 function outSms(keys: Rec): Rec {
   return { state: 'new', raw: 'بانک ملت\nبرداشت', dir: 'out', amount: 100000, fee: 0, feeBy: '', round: 0, acc: 'a1', ref: '', to: '', bal: null, ts: NOW - 3_600_000, bday: DAY, time: '12:00', ...keys };
 }
 
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
-}
-
-async function onBank(lang: Lang, colls: Colls = {}, main: Rec = {}): Promise<Open> {
-  const app = await openApp({ files: { 'book.json': bookText(lang, colls, main) }, prefs: { intro_done: true }, clock: NOW });
-  await app.page.waitForSelector('.zv-sh');
-  await app.page.click('.zv-bbar-item[data-key="bank"]');
-  await app.page.waitForSelector('.zv-sh-in .zv-bk');
-  await settled(app.page);
-  return app;
-}
-
-async function pasteSample(page: Page): Promise<void> {
-  await page.fill('textarea[name="paste"]', SAMPLE);
-  await page.click('.zv-bk-readsms');
-  await page.waitForSelector('.zv-bk-card >> nth=2');
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await expect.poll(async () => ZW(await page.textContent('.zv-toast').catch(() => null))).toBe(ZW(text));
-}
-
-const texts = (page: Page, sel: string) => page.$$eval(sel, (els) => els.map((e) => (e.textContent ?? '').replace(/\u200C/g, '').trim()));
 /** The withdrawal's card: the one with a red amount. */
 const OUT = '.zv-bk-card:has(.zv-bk-amount[style*="240, 114, 114"])';
 const choice = (name: string) => `${OUT} select[name="${name}"]`;
@@ -100,10 +49,9 @@ describe.each<Lang>(['fa', 'en'])('a withdrawal on its card (%s)', (lang) => {
   const x = T[lang];
 
   it('with no parties: a new party\'s purchase paid by card, undone, then saved with a later date on its business day', async () => {
-    const app = await onBank(lang, { parties: { p1: null, p2: null, p3: null }, payments: { x1: null, x2: null, x3: null }, invoices: { i1: null, i2: null, i3: null } });
+    const app = await onBank(lang, { paste: true, colls: { parties: { p1: null, p2: null, p3: null }, payments: { x1: null, x2: null, x3: null }, invoices: { i1: null, i2: null, i3: null } } });
     const { page } = app;
     try {
-      await pasteSample(page);
       const opts = await optionTexts(page, 'pick');
       expect(opts[0]).toBe(ZW(x.newp));
       // Nothing rounded up, no fee: no box.
@@ -145,7 +93,7 @@ describe.each<Lang>(['fa', 'en'])('a withdrawal on its card (%s)', (lang) => {
   });
 
   it('paid to a party\'s card: that party is picked, with a help that stays under another pick', async () => {
-    const app = await onBank(lang, { sms: { o1: outSms({ to: '7714' }) } });
+    const app = await onBank(lang, { colls: { sms: { o1: outSms({ to: '7714' }) } } });
     const { page } = app;
     try {
       expect(await page.inputValue(choice('pick'))).toBe('p2');
@@ -161,8 +109,10 @@ describe.each<Lang>(['fa', 'en'])('a withdrawal on its card (%s)', (lang) => {
 
   it('typed by hand already: the yellow box, and "It is that one" claims the row', async () => {
     const app = await onBank(lang, {
-      sms: { o1: outSms({}) },
-      expenses: { eh: { day: DAY, group: 'oth', name: lang === 'fa' ? 'اجاره' : 'Rent', amount: 100000, from: 'bank', acc: 'a1' } },
+      colls: {
+        sms: { o1: outSms({}) },
+        expenses: { eh: { day: DAY, group: 'oth', name: lang === 'fa' ? 'اجاره' : 'Rent', amount: 100000, from: 'bank', acc: 'a1' } },
+      },
     });
     const { page } = app;
     try {
@@ -182,7 +132,7 @@ describe.each<Lang>(['fa', 'en'])('a withdrawal on its card (%s)', (lang) => {
   });
 
   it('to my other account with a single account: only "An account not in the app", chosen', async () => {
-    const app = await onBank(lang, { sms: { o1: outSms({}) }, accounts: { a2: null }, terminals: { t2: null } });
+    const app = await onBank(lang, { colls: { sms: { o1: outSms({}) }, accounts: { a2: null }, terminals: { t2: null } } });
     const { page } = app;
     try {
       await page.selectOption(choice('pick'), 'xfer');
@@ -224,7 +174,7 @@ describe('the boxes of rounding and fees', () => {
   }
 
   it('in English', async () => {
-    const app = await onBank('en', colls);
+    const app = await onBank('en', { colls });
     const { page } = app;
     try {
       expect(await boxesOf(page, '102,000')).toEqual([
@@ -243,7 +193,7 @@ describe('the boxes of rounding and fees', () => {
   });
 
   it('in Persian, with amounts in rial', async () => {
-    const app = await onBank('fa', colls, { money: 'rial' });
+    const app = await onBank('fa', { colls, main: { money: 'rial' } });
     const { page } = app;
     try {
       expect(await boxesOf(page, '۱۰۲٬۰۰۰')).toEqual([
