@@ -62,6 +62,7 @@ interface Figures {
   onDiskRef: number[];
   longest: number[];
   longestRef: number[];
+  journal: number[];
 }
 
 /** Seeds the book and the preferences into a fresh context's storage. */
@@ -89,6 +90,18 @@ const bareOpen = (page: Page) =>
     const f = await (await root.getFileHandle('book.json')).getFile();
     JSON.parse(new TextDecoder().decode(await f.arrayBuffer()));
     return performance.now() - t0;
+  });
+
+/** What the journal adds to a change in the page: one localStorage write of a one-change journal. */
+const journalWrite = (page: Page) =>
+  page.evaluate(() => {
+    const text = '{"v":12345,"n":19100000,"e":[[12345,[["days","2026-12-20",{"cash":1250000,"pos":{"t1":300000},"closed":false}]]]]}';
+    // timed as a run: one write is shorter than the clock's step
+    const t0 = performance.now();
+    for (let i = 0; i < 1000; i++) localStorage.setItem('bench-journal', text + i);
+    const ms = (performance.now() - t0) / 1000;
+    localStorage.removeItem('bench-journal');
+    return ms;
   });
 
 /** A tap on the nth element of the selector and the frame that shows its result (`done` holds). */
@@ -180,7 +193,7 @@ const bareSave = (page: Page) =>
 
 async function run(browser: Browser, url: string, text: string, rate: number): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', timezoneId: 'Asia/Tehran', locale: 'fa-IR' });
-  const f: Figures = { start: [], startRef: [], toToday: [], nextDay: [], tapRef: [], onDisk: [], onDiskRef: [], longest: [], longestRef: [] };
+  const f: Figures = { start: [], startRef: [], toToday: [], nextDay: [], tapRef: [], onDisk: [], onDiskRef: [], longest: [], longestRef: [], journal: [] };
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(120000);
@@ -193,12 +206,12 @@ async function run(browser: Browser, url: string, text: string, rate: number): P
       await page.goto(url);
       await page.waitForFunction(() => (window as unknown as { __shellAt?: number }).__shellAt !== undefined, null, { timeout: 120000 });
       f.start.push(await page.evaluate(() => (window as unknown as { __shellAt: number }).__shellAt));
-      // let the start's own work settle before the reference is timed
+      // the start's own work settles; the references come after the app's figures, so that
+      // their garbage never lands in a window the app is timed in
       await page.waitForTimeout(500);
-      f.startRef.push(await bareOpen(page));
 
+      f.journal.push(await journalWrite(page));
       f.toToday.push(await tapInPage(page, '.zv-bbar-item[data-key="today"]', 0, "!!document.querySelector('.zv-td-head-title')"));
-      f.tapRef.push(await bareTap(page));
       // one day back (not timed), then the next day
       const title = () => page.textContent('.zv-td-head-title');
       const today = await title();
@@ -214,6 +227,8 @@ async function run(browser: Browser, url: string, text: string, rate: number): P
       const s = await saveInPage(page);
       f.onDisk.push(s.ms);
       f.longest.push(s.longest);
+      f.tapRef.push(await bareTap(page));
+      f.startRef.push(await bareOpen(page));
       const ref = await bareSave(page);
       f.onDiskRef.push(400 + ref.write);
       f.longestRef.push(ref.serialise);
@@ -250,6 +265,7 @@ it('the app in the browser on the generated books', async () => {
           report('a change until book.json holds it', median(f.onDisk), '400 ms + bare write', median(f.onDiskRef), fast ? '≤ 1.5×' : undefined);
           report('longest main-thread task in that save', median(f.longest), 'stringify + encode the book', median(f.longestRef), fast ? '< 50 ms' : undefined);
           note('    (a longest task of 0: none of 50 ms or more, the least the browser reports)');
+          report("the journal's write of a change", median(f.journal), 'the budget of a change', 1, fast ? '< 1 ms' : undefined);
         }
       }
     } finally {

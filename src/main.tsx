@@ -131,9 +131,10 @@ export async function main(): Promise<void> {
   // The reminders again 2 s after the last change of a burst.
   b.addListener(Notify.chequeTimer(b).listener);
   render(<ZarvikApp book={b} />);
-  // The first save then encodes only its change: the rest is encoded while the page is idle.
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
-  idle(() => void b.encodeAhead().catch(() => undefined));
+  // The first save then encodes only its change: the rest is encoded once the start's own
+  // work is done and the page is idle.
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
+  setTimeout(() => idle(() => void b.encodeAhead().catch(() => undefined)), 1000);
 }
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
