@@ -1,7 +1,8 @@
 // The card of one bank SMS. It draws card_model.ts and carries out its taps: a decision, the
 // account question, Delete, and the rows it opens. What the card holds (its answers, its
 // text fields, its folds) lives in a CardHolder that the page keeps while the card is listed.
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import type { Rec } from '../../../core/store/db';
 import { str, tr, type Row } from '../../../core/logic';
 import { SmsInput, deleteSms, smsAccount } from '../../../core/smsflow';
 import { haptic } from '../../../platform/haptics';
@@ -27,7 +28,7 @@ export class CardHolder {
   textOpen = false;
   moreOpen = false;
 
-  constructor(sms: Row) {
+  constructor(sms: Rec) {
     this.texts = { note: str(sms['note']), name: str(sms['npn']), sale: '' };
     this.input.personal = tr(sms['own']);
   }
@@ -42,14 +43,23 @@ export class CardHolder {
 }
 
 export interface SmsCardProps {
-  sms: Row;
+  id: string;
+  /** The stored SMS record. */
+  rec: Rec;
   open: boolean;
   onToggle: () => void;
   holder: CardHolder;
 }
 
-export function SmsCard({ sms, open, onToggle, holder }: SmsCardProps) {
+/**
+ * A card draws again when the book changes (it reads the book itself) and when its SMS, its
+ * being open or its holder change; a move of the list's window leaves the cards already shown as they are.
+ */
+export const SmsCard = memo(SmsCardView, (a, b) => a.id === b.id && a.rec === b.rec && a.open === b.open && a.holder === b.holder);
+
+function SmsCardView({ id, rec, open, onToggle, holder }: SmsCardProps) {
   const book = BookScope.of();
+  const sms = useMemo(() => ({ id, ...rec }) as Row, [id, rec]);
   const go = ShellNav.of();
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const shown = useRef(false);

@@ -61,14 +61,13 @@ export function BankPage() {
     const id = list[i];
     const r = id === undefined ? undefined : book.db.colls.get('sms')?.get(id);
     if (id === undefined || !r) return null;
-    const sms = { id, ...r };
     const key = cardKey(id, r);
     let h = holders.current.map.get(key);
     if (!h) {
-      h = new CardHolder(sms);
+      h = new CardHolder(r);
       holders.current.map.set(key, h);
     }
-    return <SmsCard key={key} sms={sms} open={openId === id} onToggle={() => toggle(id)} holder={h} />;
+    return <SmsCard key={key} id={id} rec={r} open={openId === id} onToggle={() => toggle(id)} holder={h} />;
   };
 
   const readNow = async () => {
