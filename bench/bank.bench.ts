@@ -1,7 +1,8 @@
 // The bank page on the generated books: each tab's model (the sorted lists and their counts)
 // with the collapsed lines of the cards one screen mounts, and the New tab with every new
 // SMS's expanded card and its hints, beside one bare pass over the SMS: once the book's index
-// of this version is there, and right after a change, when it is built anew.
+// of this version is there, and right after a change (of every collection, the worst; of the
+// expenses only, which leaves the sorted lists as they were).
 import { it } from 'vitest';
 import { BookIndex, bookIndex, nm, type Row } from '../src/core/logic';
 import { tehranMs } from '../src/core/logic/fixture';
@@ -24,10 +25,10 @@ function onePass(db: Db): number {
 }
 
 /** Median milliseconds of fn on a new state of the book whose index is made already. */
-function afterChange(db: Db, fn: () => unknown, reps = 40): number {
+function afterChange(db: Db, fn: () => unknown, colls?: string[], reps = 40): number {
   const ms: number[] = [];
   for (let i = 0; i < reps; i++) {
-    db.rev++;
+    db.changed(colls);
     bookIndex(db);
     const t0 = performance.now();
     fn();
@@ -77,6 +78,8 @@ it('the bank page against one pass over the SMS', () => {
       // whichever view reads the book first, and timed above.
       report(`  right after a change: ${name}`, afterChange(db, run), 'one pass over the SMS', refMs, years === 5 ? '< 16 ms' : undefined);
     }
+    // A change that leaves the SMS as they were (an expense typed) keeps the sorted lists.
+    report('  after an expense is typed: Saved tab, model and lines', afterChange(db, cases[2]![1], ['expenses']), 'one pass over the SMS', refMs, years === 5 ? '< 16 ms' : undefined);
     // What the window saves: every collapsed line of the Saved tab at once.
     report('  for comparison: every Saved line at once', timeMs(tab('done', Infinity), 300, 20), 'one pass over the SMS', refMs);
   }

@@ -86,12 +86,15 @@ describe('the lists and their counts', () => {
     expect(bankModel(db, 'done', NOW).tabs.map((t) => ZW(t.label))).toEqual(['تازه ۲', 'ثبتشده ۵', 'کنار گذاشته ۱', 'حسابها']);
   });
 
-  it('the lists are worked out again after a change of the book, and only then', () => {
-    const live = frozenBook({ sms: { a: { state: 'new', ts: 1 } } });
+  it('the lists are worked out again after a change of the SMS, and only then', () => {
+    const live = frozenBook({ sms: { a: { state: 'new', ts: 1 } }, expenses: {} });
     const first = tabLists(live);
     expect(tabLists(live)).toBe(first);
+    live.colls.get('expenses')!.set('e', { amount: 1 });
+    live.changed(['expenses']);
+    expect(tabLists(live)).toBe(first);
     live.colls.get('sms')!.set('b', { state: 'new', ts: 2 });
-    live.rev++;
+    live.changed(['sms']);
     expect(tabLists(live).new).toEqual(['b', 'a']);
   });
 });

@@ -1,6 +1,6 @@
-// Which SMS each tab lists, newest first, and how many. Worked out once for each state of the
-// book, in one pass over the SMS: a card opening or closing redraws the page without sorting
-// the SMS again.
+// Which SMS each tab lists, newest first, and how many. Worked out in one pass over the SMS
+// and kept until they change: a card opening or closing, or a change of another collection,
+// redraws the page without sorting the SMS again.
 import type { Db, Rec } from '../../../core/store/db';
 import { bookIndex, nm, type BookIndex } from '../../../core/logic';
 import type { BankTab } from '../../kit/values';
@@ -84,7 +84,7 @@ function build(ix: BookIndex): TabLists {
   return { new: newestFirst(acc.new), done: newestFirst(acc.done), skip: newestFirst(acc.skip) };
 }
 
-/** The SMS of each tab, newest first; the same lists until the book changes. */
+/** The SMS of each tab, newest first; the same lists until the SMS change. */
 export function tabLists(db: Db): TabLists {
-  return bookIndex(db).once(build);
+  return bookIndex(db).keep(build);
 }
