@@ -1,16 +1,19 @@
 // The bank page on the generated books: each tab's model (the sorted lists and their counts)
-// with the collapsed lines of the cards one screen mounts, and the New tab with every new
-// SMS's expanded card and its hints, beside one bare pass over the SMS: once the book's index
-// of this version is there, and right after a change (of every collection, the worst; of the
-// expenses only, which leaves the sorted lists as they were).
+// with the collapsed lines of the cards one screen mounts, the New tab with every new SMS's
+// expanded card and its hints, the accounts tab with its gaps and the reconciliation page of
+// one account over a month and a year, beside one bare pass over the SMS: once the book's
+// index of this version is there, and right after a change (of every collection, the worst;
+// of the expenses only, which leaves the sorted lists as they were).
 import { it } from 'vitest';
-import { BookIndex, bookIndex, nm, type Row } from '../src/core/logic';
+import { BookIndex, addDays, bookIndex, nm, type Row } from '../src/core/logic';
 import { tehranMs } from '../src/core/logic/fixture';
 import { SmsInput } from '../src/core/smsflow';
 import type { Db } from '../src/core/store/db';
 import { setLook } from '../src/ui/theme/look';
 import { cardModel } from '../src/ui/pages/bank/card_model';
+import { accountsModel } from '../src/ui/pages/bank/accounts_model';
 import { bankModel, tabLists } from '../src/ui/pages/bank/model';
+import { reconModel } from '../src/ui/pages/bank/recon_model';
 import { GEN_END, genBook } from './genbook';
 import { note, report, timeMs } from './lib';
 
@@ -58,12 +61,17 @@ it('the bank page against one pass over the SMS', () => {
     const l = tabLists(db);
     note(`--- ${years}-year book: ${db.colls.get('sms')?.size ?? 0} SMS; New ${l.new.length}, Saved ${l.done.length}, Set aside ${l.skip.length}`);
     const refMs = timeMs(() => onePass(db), 300, 200);
+    // The account with the most SMS: the busiest reconciliation.
+    const acc = [...(db.colls.get('accounts')?.keys() ?? [])][0] as string;
     const tab = (t: 'new' | 'done' | 'skip', n: number) => () => cards(db, bankModel(db, t, now).list, n);
     const cases: Array<[string, () => unknown]> = [
       ['New tab: every card expanded, with its hints', tab('new', Infinity)],
       [`New tab: the model and the ${WINDOW_OPEN} cards one screen mounts`, tab('new', WINDOW_OPEN)],
       [`Saved tab: the model and ${WINDOW} collapsed lines`, tab('done', WINDOW)],
       [`Set aside tab: the model and ${WINDOW} collapsed lines`, tab('skip', WINDOW)],
+      ['Accounts tab: every account with its gaps', () => accountsModel(db)],
+      ['Reconciliation page: one account, a month', () => reconModel(db, acc, addDays(GEN_END, -30), GEN_END)],
+      ['Reconciliation page: one account, a year', () => reconModel(db, acc, addDays(GEN_END, -364), GEN_END)],
     ];
     for (const [name, run] of cases) {
       const ms = timeMs(run, 300, 200);

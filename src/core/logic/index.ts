@@ -9,3 +9,4 @@ export { silentGaps, silentGapsByAccount, gapRecord, type Gap } from './gaps';
 export { accountIds, accountSms, AccSmsReader, type AccSms } from './accsms';
 export { posFeeLike, gapPosFee, chqCashMatch, handRow, matchSettle, posDepositGuess, _dayNo, type Hand, type Settle, type PosGuess } from './match';
 export { reconcile, type Recon } from './recon';
+export { smsNear, SMS_NEAR_MAX_MS } from './sms_near';

@@ -5,6 +5,7 @@ import { frozenBook, genBook, GEN_ACCOUNTS, GEN_DAYS, tehranMs } from './fixture
 import { gapRecord, silentGaps } from './gaps';
 import { chqCashMatch, gapPosFee, handRow, matchSettle, posDepositGuess, posFeeLike } from './match';
 import { reconcile } from './recon';
+import { bookIndex } from './index_book';
 
 type Colls = Record<string, Record<string, Rec>>;
 
@@ -31,7 +32,8 @@ describe('posFeeLike away from the cut-off', () => {
     ['one after it does not', T + 1, undefined],
   ])('%s', (_name, ts, want) => {
     const db = book({ days: posDays({ [D]: { t1: 1_000_000 } }), sms: { d: dep(ts, 1_000_000) } });
-    expect(posFeeLike(db, fee)).toBe(want);
+    // The index reads only the SMS around the moment: the same bounds hold through it.
+    for (const src of [db, bookIndex(db)]) expect(posFeeLike(src, fee)).toBe(want);
   });
 
   it.each<[number, string | undefined]>([
@@ -70,7 +72,7 @@ describe('posFeeLike away from the cut-off', () => {
     ['a first deposit just under 30 times is passed over for the next', 899_999.9, D],
   ])('%s', (_name, first, want) => {
     const db = book({ days: posDays({ [D]: { t1: 1_000_000 } }), sms: { x: dep(T - 80 * MIN, first), y: dep(T - 5 * MIN, 1_000_000) } });
-    expect(posFeeLike(db, fee)).toBe(want);
+    for (const src of [db, bookIndex(db)]) expect(posFeeLike(src, fee)).toBe(want);
   });
 
   it('takes only deposits of the same account', () => {

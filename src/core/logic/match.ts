@@ -1,13 +1,14 @@
 // Suggestions for an SMS card: what a bank SMS probably was, found by comparing it with
 // the book. Each call takes the content, scanned afresh, or its index, which reads only the
-// account's SMS, the cheques or the days around the SMS; each returns a match or undefined,
-// and nothing here writes.
+// account's SMS, the SMS of the hours around a moment, the cheques or the days around the
+// SMS; each returns a match or undefined, and nothing here writes.
 import type { Coll, Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
 import { _cut, _m, nm, stableSorted, str, sum, tr, type Row } from './coerce';
 import { _jdnOfIso, addDays, businessDay, isHist, isMoment, tehranParts } from './calendar';
 import { posWaiting } from './positions';
 import { dbOf, indexIn, type BookIndex, type DbOrIndex, type RecList } from './index_book';
+import { smsNear } from './sms_near';
 
 /** A withdrawal the user already typed by hand. */
 export interface Hand {
@@ -88,6 +89,9 @@ function nearCut(db: Db, t: number): { near: boolean; d0: string } {
   return { near: v <= 3 || v >= 23, d0: v <= 3 ? addDays(bd, -1) : bd };
 }
 
+/** A Shaparak fee is taken from a deposit at most this long before it (90 minutes). */
+const DEPOSIT_MS = 5_400_000;
+
 /** Is this withdrawal the Shaparak fee of a business day? That day, or undefined. */
 export function posFeeLike(src: DbOrIndex, s: Rec): string | undefined {
   const A = nm(s['amount']);
@@ -101,15 +105,12 @@ export function posFeeLike(src: DbOrIndex, s: Rec): string | undefined {
 
   if (!near) {
     // The deposit it was taken from: the first in the book's order, not the nearest in time.
-    let dep: Rec | undefined;
-    for (const r of smsOf(src, acc)) {
-      if (r['dir'] !== 'in' || r['acc'] !== acc || !tr(r['ts'])) continue;
+    // The window is one millisecond wider than the rule, which the test then applies exactly.
+    const dep = smsNear(src, T, DEPOSIT_MS + 1, (r) => {
+      if (r['dir'] !== 'in' || r['acc'] !== acc || !tr(r['ts'])) return false;
       const t = nm(r['ts']);
-      if (t < T && T - t <= 5_400_000 && nm(r['amount']) >= 30 * A) {
-        dep = r;
-        break;
-      }
-    }
+      return t < T && T - t <= DEPOSIT_MS && nm(r['amount']) >= 30 * A;
+    });
     if (!dep) return undefined;
     const D = nm(dep['amount']);
     const dt = nm(dep['ts']);

@@ -2,77 +2,29 @@
 // need: each reads the book afresh, or its index, takes the first hit in stored order and
 // writes nothing.
 import type { Db, Rec } from '../store/db';
-import { _dayNo, chqCashMatch, handRow, nm, partyBalance, posFeeLike, str, tr } from '../logic';
-import type { BookIndex, DbOrIndex, Row } from '../logic';
-import { dbOf, indexIn } from '../logic/index_book';
+import { _dayNo, SMS_NEAR_MAX_MS, chqCashMatch, handRow, nm, partyBalance, posFeeLike, smsNear, str, tr } from '../logic';
+import type { DbOrIndex, Row } from '../logic';
+import { dbOf } from '../logic/index_book';
 import { _links } from './step';
+
+export { smsNear };
 
 /** A cheque SMS this close to a withdrawal makes the withdrawal its bank fee. */
 const CHQ_FEE_MS = 600_000;
 /** An own transfer lands on the other account within this time. */
 const XFER_IN_MS = 1_800_000;
 /** The two sides of an own transfer lie less than this apart (three days). */
-export const XFER_PAIR_MS = 259_200_000;
+export const XFER_PAIR_MS = SMS_NEAR_MAX_MS;
 /** A hand-logged Shaparak deposit lies at most this many days from the SMS. */
 const SETTLE_DAYS = 4;
 
 /** Two amounts within 1 toman. */
 export const near = (a: unknown, b: unknown): boolean => Math.abs(nm(a) - nm(b)) < 1;
-/** Two moments less than ms apart. */
-export const within = (a: unknown, b: unknown, ms: number): boolean => Math.abs(nm(a) - nm(b)) < ms;
 
 /** The first record of a collection that passes, as a copy with "id". */
 function first(db: Db, coll: string, ok: (r: Rec) => boolean): Row | undefined {
   for (const [id, r] of db.colls.get(coll) ?? []) if (ok(r)) return { id, ...r } as Row;
   return undefined;
-}
-
-/** The SMS by the span of time their "ts" falls in (as wide as the widest window), places in stored order. */
-interface SmsByTime {
-  readonly recs: readonly Rec[];
-  readonly ids: readonly string[];
-  readonly spans: ReadonlyMap<number, readonly number[]>;
-}
-
-const SPAN = XFER_PAIR_MS;
-
-function smsByTime(ix: BookIndex): SmsByTime {
-  const c = ix.db.colls.get('sms');
-  const recs = c ? [...c.values()] : [];
-  const ids = c ? [...c.keys()] : [];
-  const spans = new Map<number, number[]>();
-  for (let i = 0; i < recs.length; i++) {
-    const k = Math.floor(nm((recs[i] as Rec)['ts']) / SPAN);
-    const l = spans.get(k);
-    if (l) l.push(i);
-    else spans.set(k, [i]);
-  }
-  return { recs, ids, spans };
-}
-
-/**
- * The first SMS in stored order whose "ts" is less than ms (at most three days) from the
- * moment and that passes ok. With the index only the SMS of the spans around the moment are read.
- */
-export function smsNear(src: DbOrIndex, moment: unknown, ms: number, ok: (r: Rec) => boolean): Row | undefined {
-  const ix = indexIn(src);
-  if (!ix) return first(dbOf(src), 'sms', (r) => within(r['ts'], moment, ms) && ok(r));
-  const { recs, ids, spans } = ix.once(smsByTime);
-  const k = Math.floor(nm(moment) / SPAN);
-  let best = -1;
-  // Two spans either side, so that the rounding of a division never hides a neighbour; far
-  // out on the number line some of them are one span, read once.
-  for (const key of new Set([k - 2, k - 1, k, k + 1, k + 2])) {
-    for (const i of spans.get(key) ?? []) {
-      if (best >= 0 && i > best) break;
-      const r = recs[i] as Rec;
-      if (within(r['ts'], moment, ms) && ok(r)) {
-        best = i;
-        break;
-      }
-    }
-  }
-  return best < 0 ? undefined : ({ id: ids[best], ...recs[best] } as Row);
 }
 
 /** What an outgoing SMS probably was: the pick the money-out card preselects. */
