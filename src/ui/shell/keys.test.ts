@@ -21,7 +21,9 @@ import {
 describe('stored page lists', () => {
   it.each([
     [['days', 'buy', 'more', 'x', 3], ['month', 'buys', 'settings']],
-    [['bank', 'bank', 'dash'], ['bank', 'bank', 'dash']],
+    [['bank', 'bank', 'dash'], ['bank', 'dash']],
+    // An alias and its page key name one page.
+    [['days', 'today', 'month', 'more', 'settings'], ['month', 'today', 'settings']],
     ['dash', []],
     [{ 0: 'dash' }, []],
     [undefined, []],
@@ -37,6 +39,8 @@ describe('stored page lists', () => {
     [{ order_bbar: ['x', 'y'] }, []],
     [{ order_bbar: ['dash', 'today', 'month', 'buys', 'people', 'cheques', 'bank'] }, ['dash', 'today', 'month', 'buys', 'people']],
     [{ order_bbar: ['more', 'days'] }, ['settings', 'month']],
+    // Duplicates go before the first five are taken, so six names of five pages show all five.
+    [{ order_bbar: ['dash', 'dash', 'today', 'bank', 'days', 'more', 'people'] }, ['dash', 'today', 'bank', 'month', 'settings']],
   ])('bbKeys(%j) = %j', (s, want) => {
     expect(bbKeys(s)).toEqual(want);
   });
@@ -65,6 +69,7 @@ describe('stored page lists', () => {
     [{ navOrder: 'bank' }, [...PAGE_KEYS]],
     [{}, [...PAGE_KEYS]],
     [{ navOrder: ['more', 'days', 'nope'] }, ['settings', 'month', 'dash', 'today', 'buys', 'people', 'cheques', 'bank']],
+    [{ navOrder: ['bank', 'dash', 'bank', 'buy', 'buys'] }, ['bank', 'dash', 'buys', 'today', 'month', 'people', 'cheques', 'settings']],
   ])('navOrder(%j) = %j', (s, want) => {
     expect(navOrder(s)).toEqual(want);
   });

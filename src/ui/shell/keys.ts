@@ -20,14 +20,17 @@ export const keyAliases: ReadonlyMap<string, PageKey> = new Map([
 
 export const DEFAULT_BAR: readonly PageKey[] = ['dash', 'today', 'bank', 'month', 'settings'];
 
-/** Page keys of a stored list, in its order; anything that is not a list gives none. */
+/**
+ * Page keys of a stored list, in its order; anything that is not a list gives none. A page
+ * named twice keeps its first place, so the bar, the drawer and the editor show it once.
+ */
 export function _keys(v: unknown): PageKey[] {
   if (!Array.isArray(v)) return [];
   const out: PageKey[] = [];
   for (const e of v) {
     const s = String(e);
     const k = keyAliases.get(s) ?? s;
-    if (isPageKey(k)) out.push(k);
+    if (isPageKey(k) && !out.includes(k)) out.push(k);
   }
   return out;
 }
