@@ -30,8 +30,8 @@ import './sortable.css';
 /** What an item's view gets to take part in a drag. */
 export interface SortItem {
   /**
-   * With a handle: spread on the element that drags (it also takes the keyboard focus).
-   * Null when a long press on the whole item drags.
+   * With a handle: spread on the element that drags (with `lift` 'handle' it also takes the
+   * keyboard focus; with 'both' the item keeps it). Null when a long press on the whole item drags.
    */
   readonly handle: (HTMLAttributes<HTMLElement> & { ref: Ref<HTMLElement>; 'data-sort-handle': '' }) | null;
   /** This item is the one lifted (its place in the list stays, drawn empty). */
@@ -50,8 +50,11 @@ export interface SortableColumnProps<K extends string> {
    * has left its old place. A drop on its own place, or one put back, calls nothing.
    */
   readonly onMove: (from: number, to: number) => void;
-  /** 'press' (default): a long press anywhere on an item lifts it. 'handle': the item's handle drags at once. */
-  readonly lift?: 'press' | 'handle';
+  /**
+   * 'press' (default): a long press anywhere on an item lifts it. 'handle': the item's handle
+   * drags at once. 'both': the handle drags at once and a long press elsewhere lifts it too.
+   */
+  readonly lift?: 'press' | 'handle' | 'both';
   /** The item's name in the screen reader's messages; the key without it. */
   readonly name?: (key: K) => string;
   /** Pixels between items. */
@@ -67,6 +70,10 @@ const TOUCH_PRESS: TouchSensorOptions = { activationConstraint: PRESS };
 // A handle lifts at once; a few pixels keep a tap on it from counting as a drag.
 const MOUSE_HANDLE: MouseSensorOptions = { activationConstraint: { distance: 3 } };
 const TOUCH_HANDLE: TouchSensorOptions = { activationConstraint: { distance: 3 } };
+// Both: a press on the handle skips the hold, anywhere else it waits for it.
+const onHandle = ({ event }: { event: Event }) => event.target instanceof Element && event.target.closest('[data-sort-handle]') !== null;
+const MOUSE_BOTH: MouseSensorOptions = { ...MOUSE_PRESS, bypassActivationConstraint: onHandle };
+const TOUCH_BOTH: TouchSensorOptions = { ...TOUCH_PRESS, bypassActivationConstraint: onHandle };
 // Enter stays the item's own (a card opens on it); Space lifts and drops.
 const KEYS: KeyboardSensorOptions = {
   coordinateGetter: sortableKeyboardCoordinates,
@@ -77,7 +84,10 @@ const MODIFIERS = [restrictToVerticalAxis];
 /** The raised look of the dragged copy: elevation 8, a black shadow at 54 %. */
 export const LIFT_SHADOW = '0 8px 10px 1px rgb(0 0 0 / 0.54), 0 3px 14px 2px rgb(0 0 0 / 0.3)';
 
-function Item<K extends string>({ id, handleMode, render }: { id: K; handleMode: boolean; render: (key: K, item: SortItem) => ReactNode }) {
+// The handle's mark alone: with 'both' the whole item carries the listeners.
+const MARK = { ref: null, 'data-sort-handle': '' as const };
+
+function Item<K extends string>({ id, handleMode, marked, render }: { id: K; handleMode: boolean; marked: boolean; render: (key: K, item: SortItem) => ReactNode }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
   const style: CSSProperties = {
     transform: transform ? `translate3d(0, ${Math.round(transform.y)}px, 0)` : undefined,
@@ -85,7 +95,7 @@ function Item<K extends string>({ id, handleMode, render }: { id: K; handleMode:
   };
   if (isDragging) style.opacity = 0;
   // The handle takes the touch itself (touch-action: none, in the css), so the page never scrolls under it.
-  const handle = handleMode ? { ...attributes, ...listeners, ref: setActivatorNodeRef, 'data-sort-handle': '' as const } : null;
+  const handle = handleMode ? { ...attributes, ...listeners, ref: setActivatorNodeRef, 'data-sort-handle': '' as const } : marked ? MARK : null;
   // Without a handle the item itself is the activator: a key pressed inside it (Space on a
   // button of the item) is the inner element's own, not a lift.
   const ref = (el: HTMLDivElement | null) => {
@@ -108,8 +118,8 @@ function Item<K extends string>({ id, handleMode, render }: { id: K; handleMode:
 export function SortableColumn<K extends string>({ items, render, onMove, lift = 'press', name, gap = 10, className, style }: SortableColumnProps<K>) {
   const handleMode = lift === 'handle';
   const sensors = useSensors(
-    useSensor(MouseSensor, handleMode ? MOUSE_HANDLE : MOUSE_PRESS),
-    useSensor(TouchSensor, handleMode ? TOUCH_HANDLE : TOUCH_PRESS),
+    useSensor(MouseSensor, handleMode ? MOUSE_HANDLE : lift === 'both' ? MOUSE_BOTH : MOUSE_PRESS),
+    useSensor(TouchSensor, handleMode ? TOUCH_HANDLE : lift === 'both' ? TOUCH_BOTH : TOUCH_PRESS),
     useSensor(KeyboardSensor, KEYS),
   );
   const [active, setActive] = useState<K | null>(null);
@@ -157,7 +167,7 @@ export function SortableColumn<K extends string>({ items, render, onMove, lift =
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <div className={'zv-sort' + (className ? ' ' + className : '')} style={{ gap, ...style }}>
           {ids.map((id) => (
-            <Item key={id} id={id} handleMode={handleMode} render={render} />
+            <Item key={id} id={id} handleMode={handleMode} marked={lift === 'both'} render={render} />
           ))}
         </div>
       </SortableContext>
