@@ -1,8 +1,9 @@
 // The settings page's figures and the account and terminal editors' checks on the generated
 // books, beside one bare pass over the collections each reads.
 import { it } from 'vitest';
-import { BookIndex, bookIndex, settings, str } from '../src/core/logic';
+import { BookIndex, bookIndex, listed, settings, str } from '../src/core/logic';
 import type { Db } from '../src/core/store/db';
+import { groupCards } from '../src/ui/pages/settings/groups';
 import { settingsModel } from '../src/ui/pages/settings/model';
 import { accountFacts, newColor } from '../src/ui/settings_edit/account';
 import { terminalUsed } from '../src/ui/settings_edit/terminal';
@@ -25,6 +26,13 @@ function daysPass(db: Db, id: string): number {
   return n;
 }
 
+/** One pass over the rows that name a group: what the group cards look through. */
+function groupPass(db: Db): number {
+  let n = 0;
+  for (const c of ['expenses', 'mexp']) for (const r of db.colls.get(c)?.values() ?? []) if (r['group'] === 'none') n++;
+  return n;
+}
+
 function listsPass(db: Db): number {
   let n = 0;
   for (const c of ['accounts', 'terminals', 'groups', 'settings']) for (const r of db.colls.get(c)?.values() ?? []) n += str(r['order']).length;
@@ -42,6 +50,18 @@ it('the settings page and its editors against one pass over what they read', () 
     note(`--- ${years}-year book: ${db.colls.get('sms')?.size ?? 0} SMS, ${db.colls.get('days')?.size ?? 0} days`);
     const target = years === 5 ? '< 16 ms' : undefined;
     report('settings page model', timeMs(() => settingsModel(db, settings(db))), 'one pass over its lists', timeMs(() => listsPass(db)), target);
+    const groupRef = timeMs(() => groupPass(db));
+    // Each right after a change of the book (the cards keep what they found for each state of it).
+    const cards = (d: Db) => {
+      d.rev++;
+      return groupCards(d, listed(d, 'groups'), 'use');
+    };
+    report('expense-group cards', timeMs(() => cards(db)), 'one pass over expenses and mexp', groupRef, target);
+    // A group that nothing names: every expense is looked at.
+    const withFree = genBook(years);
+    withFree.colls.get('groups')!.set('grpFree', { name: 'تازه', kind: 'day', items: [], order: 9 });
+    report('  with a group no row names', timeMs(() => cards(withFree)), 'one pass over expenses and mexp', groupRef, target);
+    report('  typing in a field (the book unchanged)', timeMs(() => groupCards(withFree, listed(withFree, 'groups'), 'use')), 'one pass over expenses and mexp', groupRef, target);
     const accRef = timeMs(() => accPass(db, 'accFree'));
     // The editor reads the book's index, which every page shares and which is made again only
     // after a change of the book: its figures with the index at hand, and the index itself.

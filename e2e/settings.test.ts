@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Rec } from '../src/core/store/db';
@@ -6,6 +7,8 @@ import { newBookText, openApp, readFile, setHidden, shot, type Open } from './ha
 
 // 2025-07-21 10:00 in Tehran: 30 Tir 1404.
 const NOW = 1753079400000;
+const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string; zarvik: { build: number } };
+const VERSION = `v${pkg.version} build ${pkg.zarvik.build}`;
 
 type Lang = 'fa' | 'en';
 type Colls = Record<string, Record<string, Rec>>;
@@ -94,10 +97,29 @@ describe.each<Lang>(['en', 'fa'])('the settings page of a new book (%s)', (lang)
     const { page } = app;
     try {
       expect(await openSecs(page)).toEqual([]);
-      expect(await texts(page, '.zv-st-summary')).toEqual(
+      // The version line comes once the platform has answered.
+      await expect.poll(() => texts(page, '.zv-st-summary')).toEqual(
         en
-          ? ['فروشگاه من · English · toman', '0 accounts · 0 terminals', '4 expense groups · cheque reminder 3 days', 'day ends 4:00 · 4 Farvardin 1405']
-          : ['فروشگاه من · فارسی · تومان', '۰ حساب · ۰ کارتخوان', '۴ گروه هزینه · یادآوری چک ۳ روز', 'پایان روز ۴:۰۰ · ۴ فروردین ۱۴۰۵'],
+          ? [
+              'فروشگاه من · English · toman',
+              '0 accounts · 0 terminals',
+              '4 expense groups · cheque reminder 3 days',
+              'day ends 4:00 · 4 Farvardin 1405',
+              'no lock',
+              'bank SMS · cheque reminders',
+              'automatic backup on',
+              VERSION,
+            ]
+          : [
+              'فروشگاه من · فارسی · تومان',
+              '۰ حساب · ۰ کارتخوان',
+              '۴ گروه هزینه · یادآوری چک ۳ روز',
+              'پایان روز ۴:۰۰ · ۴ فروردین ۱۴۰۵',
+              'ورود بدون قفل',
+              'پیامک بانک · یادآوری چک',
+              'پشتیبان خودکار روشن',
+              d(VERSION),
+            ],
       );
       expect(await page.evaluate(() => getComputedStyle(document.querySelector('.zv-st')!).direction)).toBe(en ? 'ltr' : 'rtl');
 

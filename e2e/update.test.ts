@@ -138,3 +138,48 @@ describe('the automatic update check', () => {
     }
   });
 });
+
+describe('"Check for updates" on the settings page', () => {
+  it.each([
+    ['the same build', json({ build: pkg.zarvik.build, version: pkg.version, url: APK }), 'نسخهٔ شما تازه‌ترین است ✓'],
+    ['an error page', json({ build: 99 }, 500), 'بررسی نشد؛ اینترنت را چک کنید.'],
+  ])('%s reports in a message', async (_name, answer, said) => {
+    const app = await start(answer);
+    const { page } = app;
+    try {
+      // The check of the start is done and has said nothing.
+      await page.clock.runFor(3100);
+      await expect.poll(() => app.hits()).toBe(1);
+      await page.click('.zv-bbar-item[data-key="settings"]');
+      await page.click('.zv-st-sec[data-sec="about"] .zv-st-head');
+      // The section opens on the next frame of the page's stopped clock.
+      await page.clock.runFor(300);
+      await page.click('.zv-st-sec[data-sec="about"] .zv-st-tile button');
+      await expect.poll(() => app.hits()).toBe(2);
+      await expect.poll(() => page.textContent('.zv-toast').then(strip).catch(() => null)).toBe(strip(said));
+      expect(await page.$('[role="dialog"]')).toBeNull();
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('a newer build is offered from the button as at start', async () => {
+    let build = pkg.zarvik.build;
+    const app = await start((r) => json({ build, version: '1.4.2', url: APK })(r));
+    const { page } = app;
+    try {
+      await page.clock.runFor(3100);
+      await expect.poll(() => app.hits()).toBe(1);
+      build = 99;
+      await page.click('.zv-bbar-item[data-key="settings"]');
+      await page.click('.zv-st-sec[data-sec="about"] .zv-st-head');
+      // The section opens on the next frame of the page's stopped clock.
+      await page.clock.runFor(300);
+      await page.click('.zv-st-sec[data-sec="about"] .zv-st-tile button');
+      await page.waitForSelector('[role="dialog"]');
+      expect(await page.textContent('.zv-dialog-title')).toBe('نسخهٔ تازه آماده است');
+    } finally {
+      await app.context.close();
+    }
+  });
+});

@@ -256,6 +256,11 @@ export class Lock {
     }
   }
 
+  /** The app's credential was made on this device (whether or not the device still offers it). */
+  static get bioEnrolled(): boolean {
+    return Lock.cred !== '';
+  }
+
   /** Biometric unlock is possible: an authenticator and the app's credential on it. */
   static async canBio(): Promise<boolean> {
     if (Lock.cred === '') return false;

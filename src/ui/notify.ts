@@ -133,6 +133,15 @@ export class Notify {
     }
   }
 
+  /** Asks for the notification permission; call it straight from a tap, which the prompt needs. */
+  static async request(): Promise<void> {
+    try {
+      await notifyChannel().request();
+    } catch {
+      // a refused or failed prompt changes nothing
+    }
+  }
+
   /** The notification prompt once per installation; the SMS prompt where SMS are read or allowed. */
   static async askOnce(): Promise<void> {
     try {

@@ -203,6 +203,22 @@ const PATHS = {
       <path d="M10 20.5h4M3 9.5a9 9 0 0 1 2.5-5M21 9.5a9 9 0 0 0-2.5-5" />
     </>
   ),
+  plus: <path d="M12 5v14M5 12h14" />,
+  close: <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />,
+  save: (
+    <>
+      <path d="M5 3.5h11.5l3 3v14H5z" />
+      <path d="M8 3.5v5h7.5v-5" />
+      <rect x="8" y="13" width="8" height="5.5" rx="0.8" />
+    </>
+  ),
+  restore: (
+    <>
+      <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" />
+      <path d="M4.5 3.5v4h4" />
+      <path d="M12 8v4.3l3 1.8" />
+    </>
+  ),
 } satisfies Record<string, ReactNode>;
 
 export type IconName = keyof typeof PATHS;

@@ -94,10 +94,6 @@ describe('a new book', () => {
       bank: '0 accounts · 0 terminals',
       spend: '4 expense groups · cheque reminder 3 days',
       date: 'day ends 4:00 · 4 Farvardin 1405',
-      sec: '',
-      notif: '',
-      backup: '',
-      about: '',
     });
     expect([v.cutoffText, v.remindText, v.openingCashText, v.quote]).toEqual(['4:00 a.m.', '3 days before', '0 toman', true]);
     expect(v.sayingLabel).toBe('Saying of the day (Imam Ali) on the dashboard');

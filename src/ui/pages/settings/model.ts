@@ -16,6 +16,8 @@ const SEP = ' · ';
 /** The eight sections in their order: the first four edit the book, the last four the device. */
 export const SECTION_KEYS = ['look', 'bank', 'spend', 'date', 'sec', 'notif', 'backup', 'about'] as const;
 export type SecKey = (typeof SECTION_KEYS)[number];
+/** The sections that edit the book; the other four give their summaries in device.ts. */
+export type BookSec = 'look' | 'bank' | 'spend' | 'date';
 
 /** The open section after a tap on a header: the tapped one, or none when it was open. */
 export function toggled(open: SecKey | undefined, key: SecKey): SecKey | undefined {
@@ -89,7 +91,7 @@ export interface ItemView {
 }
 
 export interface SettingsView {
-  readonly summaries: Readonly<Record<SecKey, string>>;
+  readonly summaries: Readonly<Record<BookSec, string>>;
   readonly shop: string;
   readonly lang: 'fa' | 'en';
   readonly money: 'toman' | 'rial';
@@ -133,11 +135,6 @@ export function settingsModel(db: Db, s: Readonly<Rec>): SettingsView {
       bank: ny(accounts.length) + ' ' + tx('accounts') + SEP + ny(terminals.length) + ' ' + tx('terminals'),
       spend: ny(groups.length) + ' ' + tx('expenseGroups') + SEP + tx('chequeReminder') + ' ' + ny(remind) + ' ' + tx('days'),
       date: tx('dayEnds') + ' ' + cutTxt(cutoff) + SEP + example,
-      // The device sections give their own summaries.
-      sec: '',
-      notif: '',
-      backup: '',
-      about: '',
     },
     shop,
     lang,

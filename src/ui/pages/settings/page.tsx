@@ -1,47 +1,26 @@
 // The settings page: one column of section cards, at most one open. The book sections write
 // the book's settings key by key and redraw from its notification; the device preferences are
 // written through Lock and the page redraws itself once each write is done.
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import type { Book } from '../../../core/store/book';
-import type { Db, Rec } from '../../../core/store/db';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { appInfo } from '../../../platform/app_info';
 import { BookScope } from '../../book_scope';
 import { Lock } from '../../lock';
 import { Notify } from '../../notify';
 import { openParty } from '../../people';
 import { openAccount, openTerminal } from '../../settings_edit';
-import { ShellNav, type Go } from '../../shell/nav';
+import { ShellNav } from '../../shell/nav';
 import { C } from '../../theme/colors';
 import type { IconName } from '../../theme/icons';
+import { bottomBarRows } from './bbar_view';
+import { START, type Ctx, type PageState } from './ctx';
+import { deviceView, type DeviceView } from './device';
+import { aboutRows, backupRows, notifRows, secRows } from './device_view';
 import { _ask, _askAmount, _pick } from './dialogs';
-import { cutoffItems, exampleDate, mcloseItems, remindItems, settingsModel, shopAnswer, type SecKey, type SettingsView } from './model';
+import { groupRows } from './group_view';
+import { cutoffItems, exampleDate, mcloseItems, remindItems, settingsModel, shopAnswer, type SecKey } from './model';
 import { _bold, _head, _item, _line, _muted, _row, _sec, _seg, _switch } from './rows';
 import { tx } from './texts';
 import './settings.css';
-
-/** What the page learns from the platform after it opens; the device sections show it. */
-export interface PageState {
-  /** "v" + version name + " build " + build number, once known. */
-  readonly version: string;
-  readonly canBio: boolean;
-  readonly notifAllowed: boolean;
-}
-
-const START: PageState = { version: '', canBio: false, notifAllowed: true };
-
-/** Everything a section's rows are built from. */
-export interface Ctx {
-  readonly book: Book;
-  readonly db: Db;
-  /** The book's settings over their defaults. */
-  readonly s: Rec;
-  readonly v: SettingsView;
-  readonly st: PageState;
-  /** Redraws the page after a device preference was written. */
-  readonly redraw: () => void;
-  /** The shell's page switch; none outside a shell. */
-  readonly go: Go | undefined;
-}
 
 // ---------------------------------------------------------------- the book sections
 
@@ -164,16 +143,6 @@ function withLine(rows: ReactNode[]): ReactNode[] {
   return rows.length > 0 ? [_line(), ...rows] : [];
 }
 
-/** The bottom-bar editor's rows, the last of the Look section. */
-function bottomBarRows(_c: Ctx): ReactNode[] {
-  return [];
-}
-
-/** The expense-group cards and the new-group row. */
-function groupRows(_c: Ctx): ReactNode[] {
-  return [];
-}
-
 /** The people head with its "+ Person" and the item that opens the people page. */
 function peopleRows(c: Ctx): ReactNode[] {
   const { book, v } = c;
@@ -188,8 +157,7 @@ function peopleRows(c: Ctx): ReactNode[] {
 interface Section {
   readonly key: SecKey;
   readonly icon: IconName;
-  /** Null while the section has no rows of its own yet: its card is left out. */
-  readonly rows: ((c: Ctx) => ReactNode[]) | null;
+  readonly rows: (c: Ctx, d: DeviceView) => ReactNode[];
 }
 
 const SECTIONS: readonly Section[] = [
@@ -197,10 +165,10 @@ const SECTIONS: readonly Section[] = [
   { key: 'bank', icon: 'bank', rows: bankRows },
   { key: 'spend', icon: 'receipt', rows: spendRows },
   { key: 'date', icon: 'calendar', rows: dateRows },
-  { key: 'sec', icon: 'lock', rows: null },
-  { key: 'notif', icon: 'bell', rows: null },
-  { key: 'backup', icon: 'cloud', rows: null },
-  { key: 'about', icon: 'info', rows: null },
+  { key: 'sec', icon: 'lock', rows: secRows },
+  { key: 'notif', icon: 'bell', rows: notifRows },
+  { key: 'backup', icon: 'cloud', rows: backupRows },
+  { key: 'about', icon: 'info', rows: aboutRows },
 ];
 
 export function SettingsPage() {
@@ -208,29 +176,64 @@ export function SettingsPage() {
   const [st, setSt] = useState<PageState>(START);
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const go = ShellNav.of();
+  const [openGroup, setOpenGroup] = useState<string | undefined>(undefined);
+  const [newGroup, setNewGroup] = useState('');
+  const [newName, setNewName] = useState('');
+  const shown = useRef(false);
 
   // Three reads at once, none awaited by the page; an answer counts only while the page is shown.
   useEffect(() => {
-    let shown = true;
+    shown.current = true;
     const put = (part: Partial<PageState>) => {
-      if (shown) setSt((x) => ({ ...x, ...part }));
+      if (shown.current) setSt((x) => ({ ...x, ...part }));
     };
     void appInfo()
       .then((i) => put({ version: 'v' + i.version + ' build ' + i.build }))
       .catch(() => undefined);
-    void Lock.canBio().then((canBio) => put({ canBio }));
+    // Whether the device can check a fingerprint at all: the app's credential is made when
+    // the lock is first switched on.
+    void Lock.canEnrollBio().then((canBio) => put({ canBio }));
     void Notify.allowed().then((notifAllowed) => put({ notifAllowed }));
     return () => {
-      shown = false;
+      shown.current = false;
     };
   }, []);
 
   const s = book.settings();
   const v = settingsModel(book.db, s);
-  const c: Ctx = { book, db: book.db, s, v, st, redraw, go };
+  const d = deviceView({
+    lockOn: Lock.on,
+    bio: Lock.bio,
+    hasPassword: Lock.hasPassword,
+    canBio: st.canBio,
+    hideNums: Lock.hideNums,
+    smsOn: Notify.smsOn,
+    chqOn: Notify.chqOn,
+    notifAllowed: st.notifAllowed,
+    autoBackup: Lock.autoBackup,
+    autoBackupLast: Lock.autoBackupLast,
+    dailyCopies: book.dailyCopies,
+    remind: v.remind,
+    version: st.version,
+  });
+  const summaries: Record<SecKey, string> = { ...v.summaries, ...d.summaries };
+  const c: Ctx = {
+    book,
+    db: book.db,
+    s,
+    v,
+    st,
+    openGroup,
+    setOpenGroup,
+    newGroup: { text: newGroup, set: setNewGroup },
+    newName: { text: newName, set: setNewName },
+    redraw,
+    go,
+    present: () => shown.current,
+  };
   return (
     <div className="zv-st">
-      {SECTIONS.map((x) => x.rows && _sec(x.key, x.icon, tx(x.key), v.summaries[x.key], () => x.rows!(c)))}
+      {SECTIONS.map((x) => _sec(x.key, x.icon, tx(x.key), summaries[x.key], () => x.rows(c, d)))}
     </div>
   );
 }

@@ -160,3 +160,71 @@ export function _bold(text: string): ReactElement {
 export function _line(): ReactElement {
   return <hr className="zv-divider zv-st-line" />;
 }
+
+/**
+ * A tile with an icon in the accent colour, a title and a muted subtitle. With onTap the
+ * whole tile acts; with an action, only its text button at the end.
+ */
+export function _tile(
+  icon: IconName | null,
+  title: string,
+  subtitle: string,
+  act: { onTap: () => void } | { button: string; onButton: () => void },
+): ReactElement {
+  const body = (
+    <>
+      {icon && <Icon name={icon} color={C.accent} />}
+      <span className="zv-st-tile-text">
+        <b className="zv-st-item-title">{title}</b>
+        <span className="zv-st-help zv-num">{subtitle}</span>
+      </span>
+    </>
+  );
+  if ('onTap' in act) {
+    return (
+      <button type="button" className="zv-st-tile" onClick={act.onTap}>
+        {body}
+      </button>
+    );
+  }
+  return (
+    <div className="zv-st-tile">
+      {body}
+      <button type="button" className="zv-btn-text zv-st-add" onClick={act.onButton}>
+        {act.button}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A one-line field with a filled "+" at the end. Only the button adds: the keyboard's
+ * submit key does nothing here.
+ */
+export function _addField(hint: string, text: string, onText: (v: string) => void, onAdd: () => void, addLabel: string, className = ''): ReactElement {
+  return (
+    <div className={'zv-st-addfield ' + className}>
+      <label className="zv-field">
+        <input
+          value={text}
+          placeholder={hint}
+          aria-label={hint}
+          enterKeyHint="done"
+          autoComplete="off"
+          onChange={(e) => onText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.preventDefault();
+          }}
+        />
+      </label>
+      <button type="button" className="zv-st-plus" aria-label={addLabel} onClick={onAdd}>
+        <Icon name="plus" size={20} />
+      </button>
+    </div>
+  );
+}
+
+/** A wrapping row of chips. */
+export function _chips(children: ReactNode, className = ''): ReactElement {
+  return <div className={'zv-st-chips ' + className}>{children}</div>;
+}

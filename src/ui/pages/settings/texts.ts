@@ -77,6 +77,83 @@ const PAIRS = {
   ],
   dateStyle: ['نوشتن تاریخ شمسی', 'Jalali date style'],
 
+  // Expense groups.
+  dailyPill: ['روزانه', 'daily'],
+  monthlyPill: ['ماهانه', 'monthly'],
+  daily: ['روزانه', 'Daily'],
+  monthly: ['ماهانه', 'Monthly'],
+  names: ['نام', 'names'],
+  noNames: ['هنوز نامی ندارد', 'No names yet'],
+  newName: ['نام تازه', 'New name'],
+  groupUsed: [`این گروه هزینهٔ ثبت${ZW}شده دارد و حذف نمی${ZW}شود.`, 'This group has saved expenses, so it cannot be deleted.'],
+  deleteGroup: ['حذف گروه', 'Delete group'],
+  newGroup: [`گروه تازه، مثلاً «بسته${ZW}بندی»`, 'New group, e.g. "Packaging"'],
+  groupExists: ['این گروه هست', 'That group exists'],
+  add: ['افزودن', 'Add'],
+  removeName: ['حذف', 'Remove'],
+
+  // The bottom bar.
+  bottomButtons: [`دکمه${ZW}های پایین صفحه`, 'Bottom buttons'],
+  show: ['نمایش', 'Show'],
+  hidden: ['پنهان', 'Hidden'],
+  barHint: [`نگه دارید و بکشید تا جابه${ZW}جا شوند · حداکثر ۵ دکمه`, 'Hold and drag to move · at most 5'],
+
+  // Security.
+  lockOnSummary: ['ورود با اثر انگشت روشن', 'fingerprint sign-in on'],
+  noLock: ['ورود بدون قفل', 'no lock'],
+  lockSwitch: ['ورود با اثر انگشت', 'Sign in with fingerprint'],
+  lockSub: [`هر بار که اپ را باز کنید، اثر انگشت (یا رمز) می${ZW}خواهد`, 'Asks for the fingerprint (or password) each time the app opens'],
+  lockFirst: ['اول رمز بگذارید یا اثر انگشت گوشی را فعال کنید', 'Set a password or add a fingerprint to the phone first'],
+  bioInstead: ['اثر انگشت به جای رمز', 'Fingerprint instead of the password'],
+  password: ['رمز', 'Password'],
+  pwSet: ['گذاشته شده', 'set'],
+  pwNone: ['ندارد', 'none'],
+  pwNew: ['رمز تازه (خالی = برداشتن رمز)', 'New password (empty = remove)'],
+  pwRepeat: ['رمز را دوباره بنویسید', 'Repeat the password'],
+  pwDiffer: ['دو رمز یکی نیست؛ چیزی ذخیره نشد.', 'The two passwords differ; nothing was saved.'],
+  saved: ['ذخیره شد', 'Saved'],
+  hideNums: ['مخفی کردن اعداد', 'Hide the numbers'],
+  hideNumsSub: [
+    `روشن: وقتی اپ باز می${ZW}شود مبلغ${ZW}های داشبورد پنهان${ZW}اند (با چشم 👁 باز می${ZW}شوند). خاموش: دیده می${ZW}شوند.`,
+    'On: dashboard amounts are hidden when the app opens (the eye 👁 shows them). Off: shown.',
+  ],
+
+  // Notifications.
+  bankSms: ['پیامک بانک', 'bank SMS'],
+  chequeReminders: ['یادآوری چک', 'cheque reminders'],
+  notAllowed: [`اجازهٔ اعلان به اپ داده نشده؛ بدون آن اعلانی نمی${ZW}آید.`, 'Notifications are not allowed for the app; nothing will show without it.'],
+  allow: ['اجازه دادن', 'Allow'],
+  smsNotif: ['اعلان پیامک بانک', 'Bank SMS notification'],
+  smsNotifSub: [
+    `همان لحظه که پیامک بانک می${ZW}رسد (حتی اگر اپ بسته باشد)؛ با زدن روی اعلان، بانک › تازه باز می${ZW}شود.`,
+    'As soon as a bank SMS arrives (even with the app closed); tap it to open Bank › New.',
+  ],
+  chqNotif: ['یادآوری چک', 'Cheque reminders'],
+  chqFrom: ['از', 'From'],
+  chqSubEnd: [`روز قبل تا روز سررسید، هر روز ساعت ۹ صبح (روزها در «هزینه و خرید» عوض می${ZW}شود).`, 'days before until the due day, every day at 9:00 (days are set under Spending).'],
+
+  // Backup.
+  autoOn: ['پشتیبان خودکار روشن', 'automatic backup on'],
+  autoOff: ['پشتیبان خودکار خاموش', 'automatic backup off'],
+  autoSwitch: ['پشتیبان خودکار هنگام خروج از اپ', 'Automatic backup when leaving the app'],
+  // What the web build does: the copies stay in the site's own storage, not in a folder of the phone.
+  autoSub: [
+    `هر بار که از اپ بیرون می${ZW}روید (اگر چیزی عوض شده)، یک نسخهٔ تاریخ${ZW}دار در حافظهٔ خود اپ روی همین دستگاه نگه داشته می${ZW}شود و ۳۰ تای آخر می${ZW}ماند. پاک کردن داده${ZW}های سایت آن${ZW}ها را پاک می${ZW}کند؛ مرتب فایل پشتیبان بگیرید.`,
+    "Each time you leave the app (if something changed) a dated copy is kept in the app's own storage on this device; the last 30 stay. Clearing the site's data erases them, so save a backup file regularly.",
+  ],
+  last: ['آخرین', 'Last'],
+  makeBackup: ['تهیهٔ فایل پشتیبان', 'Make a backup file'],
+  makeBackupSub: [
+    'یک فایل؛ جایش را خودتان انتخاب کنید (حافظهٔ گوشی، فلش، یا بفرستید به تلگرام / بله).',
+    'One file; you pick where (phone storage, a flash drive, or send it to Telegram / Bale).',
+  ],
+  restoreBackup: ['بازگردانی از فایل پشتیبان', 'Restore from a backup file'],
+  dailyCopies: [`نسخه${ZW}های خودکار روزانه داخل اپ`, 'Daily copies inside the app'],
+
+  // About.
+  appName: ['زارویک', 'Zarvik'],
+  checkUpdates: ['بررسی نسخهٔ تازه', 'Check for updates'],
+
   // The dialogs.
   cancel: ['انصراف', 'Cancel'],
   save: ['ذخیره', 'Save'],
