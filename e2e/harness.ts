@@ -177,3 +177,8 @@ export function newBookText(lang: 'fa' | 'en', colls: Record<string, Record<stri
   for (const [name, recs] of Object.entries(colls)) db.colls.set(name, new Map(Object.entries(recs)));
   return '{"version":1,"colls":' + collsJson(db.colls) + '}';
 }
+
+/** CSS animations and transitions run on the real clock: waits for them to end. */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+}

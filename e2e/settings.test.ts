@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Rec } from '../src/core/store/db';
 import { pwHash } from '../src/ui/lock';
-import { newBookText, openApp, readFile, setHidden, shot, type Open } from './harness';
+import { newBookText, openApp, readFile, setHidden, settled, shot, type Open } from './harness';
 
 // 2025-07-21 10:00 in Tehran: 30 Tir 1404.
 const NOW = 1753079400000;
@@ -13,7 +13,6 @@ const VERSION = `v${pkg.version} build ${pkg.zarvik.build}`;
 type Lang = 'fa' | 'en';
 type Colls = Record<string, Record<string, Rec>>;
 
-
 /** The app on that book, showing the settings page. */
 async function onSettings(lang: Lang, colls: Colls = {}, main: Rec = {}): Promise<Open> {
   const app = await openApp({ files: { 'book.json': newBookText(lang, colls, main) }, prefs: { intro_done: true }, clock: NOW });
@@ -22,11 +21,6 @@ async function onSettings(lang: Lang, colls: Colls = {}, main: Rec = {}): Promis
   await app.page.waitForSelector('.zv-st');
   await settled(app.page);
   return app;
-}
-
-/** CSS animations and transitions run on the real clock: waits for them to end. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
 }
 
 const z = (s: string | null | undefined) => (s ?? '').replace(/\u200C/g, '').trim();

@@ -5,10 +5,9 @@ import { generateKeyPairSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { collsJson, type Rec } from '../src/core/store/db';
-import { newBookDb } from '../src/new_book';
+import type { Rec } from '../src/core/store/db';
 import { pwHash } from '../src/ui/lock';
-import { listDir, openApp, shot, type Open, type OpenOptions } from './harness';
+import { listDir, newBookText, openApp, settled, shot, type Open, type OpenOptions } from './harness';
 
 // 2025-07-21 10:00 in Tehran: 30 Tir 1404.
 const NOW = 1753079400000;
@@ -16,20 +15,9 @@ const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: strin
 
 type Lang = 'fa' | 'en';
 
-function bookText(lang: Lang, main: Rec = {}): string {
-  const db = newBookDb();
-  const s = db.colls.get('settings')!;
-  s.set('main', { ...s.get('main'), ...(lang === 'en' ? { lang } : {}), ...main });
-  return '{"version":1,"colls":' + collsJson(db.colls) + '}';
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
-}
-
 /** The app on a new book, showing the settings page. `before` runs before the app opens. */
 async function onSettings(lang: Lang, opts: OpenOptions & { main?: Rec; before?: (app: Open) => Promise<void> } = {}): Promise<Open> {
-  const app = await openApp({ clock: NOW, ...opts, prefs: { intro_done: true, ...opts.prefs }, files: { 'book.json': bookText(lang, opts.main), ...opts.files }, noGoto: true });
+  const app = await openApp({ clock: NOW, ...opts, prefs: { intro_done: true, ...opts.prefs }, files: { 'book.json': newBookText(lang, {}, opts.main), ...opts.files }, noGoto: true });
   await opts.before?.(app);
   await app.gotoApp();
   await app.page.waitForSelector('.zv-sh');

@@ -2,27 +2,14 @@
 // Spending section and the bottom-bar editor at the end of Look.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collsJson, type Rec } from '../src/core/store/db';
-import { newBookDb } from '../src/new_book';
-import { openApp, readFile, shot, type Open } from './harness';
+import type { Rec } from '../src/core/store/db';
+import { newBookText as bookText, openApp, readFile, settled, shot, type Open } from './harness';
 
 // 2025-07-21 10:00 in Tehran: 30 Tir 1404.
 const NOW = 1753079400000;
 
 type Lang = 'fa' | 'en';
 type Colls = Record<string, Record<string, Rec>>;
-
-function bookText(lang: Lang, colls: Colls = {}, main: Rec = {}): string {
-  const db = newBookDb();
-  const s = db.colls.get('settings')!;
-  s.set('main', { ...s.get('main'), ...(lang === 'en' ? { lang } : {}), ...main });
-  for (const [name, recs] of Object.entries(colls)) db.colls.set(name, new Map(Object.entries(recs)));
-  return '{"version":1,"colls":' + collsJson(db.colls) + '}';
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
-}
 
 /** The app on a new book in the language, showing the settings page with one section open. */
 async function onSection(lang: Lang, k: string, colls: Colls = {}, main: Rec = {}): Promise<Open> {
