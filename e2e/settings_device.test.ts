@@ -321,6 +321,28 @@ describe.each<Lang>(['en', 'fa'])('notifications, backup and about (%s)', (lang)
     }
   });
 
+  it('restore: a picked backup replaces the book after its preview, a copy of the old one is kept, and the page shows the restored settings', async () => {
+    const backup = JSON.parse(newBookText('en', { parties: { p1: { name: 'Kala', type: 'seller' } } }, { shop: 'Restored shop' }));
+    const app = await onSettings(lang);
+    const { page } = app;
+    try {
+      await tapSec(page, 'backup');
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(`${sec('backup')} .zv-st-tile >> nth=1`)]);
+      await chooser.setFiles({ name: 'zarvik-backup.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ app: 'zarvik', kind: 'backup', at: NOW, version: 3, colls: backup.colls })) });
+      await page.waitForSelector('.zv-dialog .zv-restore-shop');
+      expect(await page.textContent('.zv-dialog .zv-restore-shop')).toBe('Restored shop');
+      await page.click('.zv-dialog-action[data-tone="accent"]');
+      // The restored book is in English whatever the page was in, and so is all that follows.
+      await expect.poll(() => toast(page).catch(() => '')).toBe('Restored ✓');
+      await tapSec(page, 'backup');
+      expect(await summary(page, 'look')).toBe('Restored shop · English · toman');
+      expect(await summary(page, 'spend')).toBe('4 expense groups · cheque reminder 3 days');
+      expect(((await listDir(page, 'backups')) ?? []).filter((f) => f.startsWith('before-restore-'))).toHaveLength(1);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('about: the version line in the page digits; a build without an update server reports a failed check', async () => {
     const app = await onSettings(lang);
     const { page } = app;
@@ -330,6 +352,7 @@ describe.each<Lang>(['en', 'fa'])('notifications, backup and about (%s)', (lang)
       await expect.poll(() => summary(page, 'about')).toBe(shown);
       await tapSec(page, 'about');
       expect(await texts(page, `${sec('about')} .zv-st-tile b, ${sec('about')} .zv-st-tile .zv-st-help`)).toEqual([T('Zarvik', 'زارویک'), shown]);
+      await shot(page, `settings-about-${lang}`);
       await page.click(`${sec('about')} .zv-st-tile button`);
       await expect.poll(() => toast(page).catch(() => '')).toBe(T('Could not check; check the internet.', 'بررسی نشد؛ اینترنت را چک کنید.'));
     } finally {

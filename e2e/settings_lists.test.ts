@@ -122,6 +122,7 @@ describe.each<Lang>(['en', 'fa'])('expense groups (%s)', (lang) => {
         T('This group has saved expenses, so it cannot be deleted.', 'این گروه هزینهٔ ثبتشده دارد و حذف نمیشود.'),
       ]);
       expect(await page.$(`${card('rent')} .zv-st-del`)).toBeNull();
+      await shot(page, `settings-group-used-${lang}`);
 
       // Text typed in the shared name field stays for the next editor.
       await page.click(`${card('free')} .zv-st-group-head`);
