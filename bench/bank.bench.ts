@@ -42,10 +42,11 @@ function afterChange(db: Db, fn: () => unknown, colls?: string[], reps = 40): nu
 
 const state = () => ({ input: new SmsInput(), textOpen: false, moreOpen: false });
 
-function cards(db: Db, list: readonly string[], n: number): number {
+function cards(db: Db, list: readonly string[], n: number, dir?: string): number {
   const sms = db.colls.get('sms')!;
   let k = 0;
   for (const id of list.slice(0, n)) {
+    if (dir !== undefined && sms.get(id)?.['dir'] !== dir) continue;
     const v = cardModel(db, { id, ...sms.get(id) } as Row, false, state());
     k += v.expanded ? v.expanded.fields.length : v.collapsed!.title.length;
   }
@@ -66,6 +67,7 @@ it('the bank page against one pass over the SMS', () => {
     const tab = (t: 'new' | 'done' | 'skip', n: number) => () => cards(db, bankModel(db, t, now).list, n);
     const cases: Array<[string, () => unknown]> = [
       ['New tab: every card expanded, with its hints', tab('new', Infinity)],
+      ['  of which: the money-out cards', () => cards(db, bankModel(db, 'new', now).list, Infinity, 'out')],
       [`New tab: the model and the ${WINDOW_OPEN} cards one screen mounts`, tab('new', WINDOW_OPEN)],
       [`Saved tab: the model and ${WINDOW} collapsed lines`, tab('done', WINDOW)],
       [`Set aside tab: the model and ${WINDOW} collapsed lines`, tab('skip', WINDOW)],
@@ -75,7 +77,7 @@ it('the bank page against one pass over the SMS', () => {
     ];
     for (const [name, run] of cases) {
       const ms = timeMs(run, 300, 200);
-      report(name, ms, 'one pass over the SMS', refMs, years === 5 ? '< 16 ms' : undefined);
+      report(name, ms, 'one pass over the SMS', refMs, years === 5 && !name.startsWith(' ') ? '< 16 ms' : undefined);
       if (years === 1) base.set(name, ms);
       else note(`    × ${(ms / (base.get(name) ?? ms)).toFixed(2)} of the 1-year figure (book × ${years})`);
     }
@@ -84,10 +86,10 @@ it('the bank page against one pass over the SMS', () => {
     for (const [name, run] of cases) {
       // The page's own work on a new state of the book: the index of that state is made by
       // whichever view reads the book first, and timed above.
-      report(`  right after a change: ${name}`, afterChange(db, run), 'one pass over the SMS', refMs, years === 5 ? '< 16 ms' : undefined);
+      report(`  right after a change: ${name.trim()}`, afterChange(db, run), 'one pass over the SMS', refMs, years === 5 && !name.startsWith(' ') ? '< 16 ms' : undefined);
     }
     // A change that leaves the SMS as they were (an expense typed) keeps the sorted lists.
-    report('  after an expense is typed: Saved tab, model and lines', afterChange(db, cases[2]![1], ['expenses']), 'one pass over the SMS', refMs, years === 5 ? '< 16 ms' : undefined);
+    report('  after an expense is typed: Saved tab, model and lines', afterChange(db, cases[3]![1], ['expenses']), 'one pass over the SMS', refMs, years === 5 ? '< 16 ms' : undefined);
     // What the window saves: every collapsed line of the Saved tab at once.
     report('  for comparison: every Saved line at once', timeMs(tab('done', Infinity), 300, 20), 'one pass over the SMS', refMs);
   }
