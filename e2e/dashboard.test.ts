@@ -298,6 +298,59 @@ describe('the balance cards and the cheques', () => {
       await app.close();
     }
   });
+
+  it.each<Lang>(['fa', 'en'])('a body line (%s): the label muted and cut with an ellipsis, its amount at the end side', async (lang) => {
+    const long = 'پخش سراسری لبنیات و فرآورده‌های شیری کوهستان سبز';
+    const app = await start(
+      bookText(
+        {
+          accounts: { a1: { bank: 'بانک قرض‌الحسنه مهر ایران شعبهٔ مرکزی بازار بزرگ', l4: '1111', order: OPENED } },
+          parties: { p1: { name: long }, p2: { name: 'نان' } },
+          invoices: { i1: { party: 'p1', day: T, amount: 900 }, i2: { party: 'p2', day: T, amount: 100 } },
+        },
+        {},
+        lang,
+      ),
+    );
+    const { page } = app;
+    try {
+      await openCard(page, 'owe');
+      await openCard(page, 'held');
+      for (const [line, label, value] of [
+        [`${card('owe')} .zv-ds-kv`, '.zv-ds-kv-label', '.zv-ds-kv-value'],
+        [`${card('held')} .zv-ds-bx`, '.zv-ds-bx-label', '.zv-ds-bx-amt'],
+      ] as const) {
+        const got = await page.$$eval(
+          line,
+          (els, [label, value]) =>
+            els.map((e) => {
+              const l = e.querySelector(label) as HTMLElement;
+              const v = e.querySelector(value) as HTMLElement;
+              const lr = e.getBoundingClientRect();
+              const vr = v.getBoundingClientRect();
+              return {
+                color: getComputedStyle(l).color,
+                cut: l.scrollWidth > l.clientWidth,
+                fits: e.scrollWidth <= e.clientWidth + 1,
+                // How far the amount stands from the line's end side.
+                gap: Math.round(getComputedStyle(e).direction === 'rtl' ? vr.left - lr.left - e.clientLeft : lr.right - e.clientLeft - vr.right),
+              };
+            }),
+          [label, value] as const,
+        );
+        expect(got.length, line).toBeGreaterThan(1);
+        for (const g of got) {
+          expect(g.color, line).toBe('rgb(142, 155, 171)');
+          expect(g.fits, line).toBe(true);
+          expect(g.gap, line).toBeLessThanOrEqual(13);
+        }
+        // Only the long name is cut.
+        expect(got.filter((g) => g.cut), line).toHaveLength(1);
+      }
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe.each<Lang>(['fa', 'en'])('the period card (%s)', (lang) => {
