@@ -31,6 +31,12 @@ describe('zv/files over a folder', () => {
     expect(toasts).toEqual(['done ✓']);
   });
 
+  it('pieces are written one after the other as one file', async () => {
+    const { dir, ch } = channel();
+    await ch.invoke('saveDownload', save('zarvik-auto-a.json', { bytes: [enc('{"a":'), enc('[1,'), new Uint8Array(0), enc('2]}')] }));
+    expect(dir.text('Download/Zarvik/zarvik-auto-a.json')).toBe('{"a":[1,2]}');
+  });
+
   it('31 files of the prefix leave the 30 newest; other files are never touched', async () => {
     const init: Record<string, string> = { 'Download/Zarvik/zarvik-backup-1.json': 'mine', 'Download/Zarvik/notes.txt': 'n' };
     for (let i = 1; i <= 30; i++) init['Download/Zarvik/' + auto(i)] = String(i);
@@ -55,6 +61,7 @@ describe('zv/files over a folder', () => {
     ['a name with a folder', save('../book.json')],
     ['no name', save('')],
     ['bytes that are not bytes', save('a.json', { bytes: '{}' })],
+    ['pieces that are not all bytes', save('a.json', { bytes: [enc('{'), '}'] })],
   ])('%s is refused and nothing is written', async (_name, args) => {
     const { dir, toasts, ch } = channel();
     await expect(ch.invoke('saveDownload', args)).rejects.toThrow();

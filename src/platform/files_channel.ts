@@ -9,7 +9,10 @@ import { opfsDir } from './files_opfs';
 export type FilesMethod = 'saveDownload' | 'toast';
 
 export interface FilesChannel {
-  /** "saveDownload" {name, bytes, prefix, keep, toast} answers where the file went (or null); "toast" {text}. */
+  /**
+   * "saveDownload" {name, bytes, prefix, keep, toast} answers where the file went (or null); "bytes" is one
+   * byte array or pieces written one after the other. "toast" {text}.
+   */
   invoke(method: FilesMethod, args: Readonly<Record<string, unknown>>): Promise<unknown>;
 }
 
@@ -23,7 +26,7 @@ export interface Stamped {
 
 /** What "saveDownload" needs of a folder. */
 export interface DownloadFolder {
-  write(name: string, bytes: Uint8Array): Promise<void>;
+  write(name: string, bytes: Uint8Array | readonly Uint8Array[]): Promise<void>;
   list(): Promise<Stamped[]>;
   remove(name: string): Promise<void>;
 }
@@ -41,6 +44,10 @@ export function downloadFolder(dir: DocDir, modified?: (path: string) => Promise
     },
     remove: (name) => dir.remove(joinPath(DOWNLOAD_DIR, name)),
   };
+}
+
+function isBytes(v: unknown): v is Uint8Array | readonly Uint8Array[] {
+  return v instanceof Uint8Array || (Array.isArray(v) && v.every((p) => p instanceof Uint8Array));
 }
 
 function text(v: unknown, what: string): string {
@@ -76,7 +83,7 @@ export class FolderFiles implements FilesChannel {
     if (method !== 'saveDownload') throw new Error(`zv/files has no method ${String(method)}`);
     const name = safeName(args['name']);
     const bytes = args['bytes'];
-    if (!(bytes instanceof Uint8Array)) throw new TypeError('"bytes" are not bytes');
+    if (!isBytes(bytes)) throw new TypeError('"bytes" are not bytes');
     const prefix = typeof args['prefix'] === 'string' ? args['prefix'] : '';
     const keep = typeof args['keep'] === 'number' && Number.isFinite(args['keep']) ? Math.trunc(args['keep']) : 0;
     const folder = await this.folder();

@@ -1,11 +1,13 @@
 // Local times in these tests are Tehran's, as on the shop's phone.
 process.env.TZ = 'Asia/Tehran';
 
+import fc from 'fast-check';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Book } from '../core/store/book';
 import { Db, collsJson } from '../core/store/db';
-import type { Rec } from '../core/store/db';
+import type { BookOp, Rec } from '../core/store/db';
+import { joinBytes } from '../core/store/dir';
 import { MemoryFiles, setFilesForTest } from '../platform/files_channel';
 import { memDir } from '../platform/files_mem';
 import type { MemDir } from '../platform/files_mem';
@@ -83,6 +85,64 @@ describe('backup file', () => {
     expect(text.startsWith(`{"app":"zarvik","kind":"backup","at":1700000000000,"version":${b.version},"colls":{`)).toBe(true);
     expect(text.indexOf('"10"')).toBeLessThan(text.indexOf('"2"'));
     expect(collsJson(readBackup(enc(text)).colls)).toBe(collsJson(b.db.colls));
+  });
+
+  // Names and ids that plain objects would reorder or treat specially are among them on purpose.
+  const NAMES = ['days', 'sms', '2', '__proto__'];
+  const opArb = fc.record({
+    coll: fc.constantFrom(...NAMES),
+    id: fc.oneof(fc.constantFrom('0', '10', '7', '__proto__', 'id'), fc.string({ minLength: 1, maxLength: 3 }), fc.nat()),
+    rec: fc.option(fc.dictionary(fc.constantFrom('cash', 'id', '1', '__proto__', 'متن'), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 }), { freq: 4 }),
+  });
+  type Step = 'save' | 'backup' | Array<{ coll: string; id: string | number; rec: Rec | null }>;
+  const stepArb = fc.oneof({ weight: 4, arbitrary: fc.array(opArb, { minLength: 1, maxLength: 5 }) }, fc.constant<Step>('save'), fc.constant<Step>('backup'));
+
+  it('the automatic backup\'s file is the book at the version it records, byte for byte, saved or not', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
+    await fc.assert(
+      fc.asyncProperty(fc.array(stepArb, { maxLength: 12 }), fc.nat(300), async (plan, start) => {
+        const dir = memDir();
+        files = new MemoryFiles(dir);
+        setFilesForTest(files);
+        prefs.remove('auto_backup_ver');
+        // a book read from its file, its records in runs the saves keep and change
+        const first = new Db();
+        for (const [i, name] of NAMES.entries()) {
+          const c = new Map<string, Rec>();
+          for (let k = 0; k < (start + i * 41) % 300; k++) c.set(k % 7 === 0 ? String(k) : 'r' + k, { n: k, t: 'متن ' + k });
+          first.colls.set(name, c);
+        }
+        const b = await bookWith({}, memDir({ 'book.json': '{"version":3,"colls":' + collsJson(first.colls) + '}' }));
+        let checked = 0;
+        const backup = async () => {
+          const fresh = b.version !== Lock.autoBackupVer;
+          await autoBackup(b);
+          const written = [...dir.files.keys()].filter((k) => k.startsWith('Download/Zarvik/'));
+          // a version already backed up is not written again
+          expect(written).toHaveLength(fresh ? 1 : 0);
+          if (!fresh) return;
+          const want = '{"app":"zarvik","kind":"backup","at":' + Date.now() + ',"version":' + b.version + ',"colls":' + collsJson(b.db.colls) + '}';
+          expect(dir.text(written[0]!)).toBe(want);
+          expect(Lock.autoBackupVer).toBe(b.version);
+          dir.files.delete(written[0]!);
+          checked++;
+        };
+        for (const step of plan) {
+          if (step === 'save') await b.save();
+          else if (step === 'backup') await backup();
+          else {
+            const ops: BookOp[] = step.map((o) => {
+              const ids = [...(b.db.colls.get(o.coll)?.keys() ?? [])];
+              return { coll: o.coll, id: typeof o.id === 'string' ? o.id : (ids[o.id % Math.max(1, ids.length)] ?? 'n' + o.id), rec: o.rec };
+            });
+            b.putMany(ops);
+          }
+        }
+        if (!b.isEmpty) await backup();
+        return checked > 0 || b.isEmpty;
+      }),
+      { numRuns: 60 },
+    );
   });
 
   it.each([
@@ -169,7 +229,7 @@ describe('autoBackup', () => {
     const written: string[] = [];
     setFilesForTest({
       invoke: async (_m, args) => {
-        written.push(dec(args['bytes'] as Uint8Array));
+        written.push(dec(joinBytes(args['bytes'] as Uint8Array[])));
         if (written.length === 1) await new Promise<void>((r) => (release = r));
         return 'Download/Zarvik/' + String(args['name']);
       },

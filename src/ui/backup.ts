@@ -2,8 +2,8 @@
 // where the user picks, and restoring a book from a file after showing what it holds.
 import { businessDay, nowMs, pad, str, toJalali } from '../core/logic';
 import type { Book } from '../core/store/book';
-import { collsJson, type Db } from '../core/store/db';
-import { encodeUtf8 } from '../core/store/json';
+import type { Db } from '../core/store/db';
+import { joinBytes } from '../core/store/dir';
 import { filesChannel } from '../platform/files_channel';
 import { JSON_FILE, pickers } from '../platform/pickers';
 import { showDialog } from './dialog';
@@ -41,9 +41,15 @@ export function setSkipNext(v: boolean): void {
   skipNext = v;
 }
 
+/** The backup file of the book as it is now, in pieces, and the version it holds. */
+function backupParts(book: Book): { version: number; parts: Uint8Array[] } {
+  const at = nowMs();
+  return book.encodedWith((v) => '{"app":"zarvik","kind":"backup","at":' + at + ',"version":' + v + ',"colls":');
+}
+
 /** The backup file of the book as it is now. */
 export function backupBytes(book: Book): Uint8Array {
-  return encodeUtf8('{"app":"zarvik","kind":"backup","at":' + nowMs() + ',"version":' + book.version + ',"colls":' + collsJson(book.db.colls) + '}');
+  return joinBytes(backupParts(book).parts);
 }
 
 /** Jalali year-month-day of the business day (cut-off 4) and the phone's local time of day. */
@@ -83,13 +89,15 @@ export async function autoBackup(book: Book, exiting = false): Promise<void> {
     if (exiting) await _toast(BACKUP_TEXT.upToDate());
     return;
   }
-  const name = autoName();
   try {
+    // What the saves have not encoded yet is encoded first in short slices, so the whole book
+    // is never serialised in one task; the rest is the saves' kept pieces.
+    if (!book.encoded) await book.encodeAhead();
     // The version recorded is the one these bytes hold: a change made while the file is
     // being written is still unsaved, and the next hide backs it up.
-    const version = book.version;
-    const bytes = backupBytes(book);
-    const where = await filesChannel().invoke('saveDownload', { name, bytes, prefix: AUTO_PREFIX, keep: AUTO_KEEP, toast: BACKUP_TEXT.autoSaved() });
+    const name = autoName();
+    const { version, parts } = backupParts(book);
+    const where = await filesChannel().invoke('saveDownload', { name, bytes: parts, prefix: AUTO_PREFIX, keep: AUTO_KEEP, toast: BACKUP_TEXT.autoSaved() });
     await Lock.setAutoBackupVer(version);
     await Lock.setAutoBackupLast((typeof where === 'string' && where !== '' ? where : name) + '|' + nowMs());
   } catch {

@@ -275,6 +275,20 @@ export class Book {
     return this._pieces.prepare(() => this.db, SLICE_MS);
   }
 
+  /** True when the file's pieces are all encoded, so that taking them costs next to nothing. */
+  get encoded(): boolean {
+    return this._pieces.ready(this.db);
+  }
+
+  /**
+   * `head(version)`, the collections as one JSON object and a closing brace, as pieces from
+   * the ones the saves keep: only what changed since is encoded. `version` is the one they hold.
+   */
+  encodedWith(head: (version: number) => string): { version: number; parts: Uint8Array[] } {
+    const version = this.version;
+    return { version, parts: this._pieces.wrapped(this.db, head(version)) };
+  }
+
   /** Writes a pending change now: the page is being hidden or closed. */
   flush(): Promise<void> {
     if (this._saveTimer !== undefined) {

@@ -135,10 +135,22 @@ export class FilePieces {
     }
   }
 
+  /** True when the pieces of this content are all encoded: joining them serialises nothing. */
+  ready(db: Db): boolean {
+    if (!this.inStep(db)) return false;
+    for (const p of this.colls.values()) for (const run of p.runs) if (run.bytes === null) return false;
+    return true;
+  }
+
   /** The book file of this content at version v, as pieces to be written in order. */
   file(db: Db, version: number): Uint8Array[] {
+    return this.wrapped(db, '{"version":' + version + ',"colls":');
+  }
+
+  /** `head`, this content's collections as one JSON object, and a closing brace. */
+  wrapped(db: Db, head: string): Uint8Array[] {
     if (!this.inStep(db)) this.restart(db);
-    const out: Uint8Array[] = [encodeUtf8('{"version":' + version + ',"colls":{')];
+    const out: Uint8Array[] = [encodeUtf8(head + '{')];
     let firstColl = true;
     for (const p of this.colls.values()) {
       const coll = db.colls.get(p.name) as Coll;
