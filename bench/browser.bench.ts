@@ -1,6 +1,7 @@
 // The app in headless Chromium at phone size on the generated one- and five-year books,
 // unthrottled and at CPU ×4 (a mid-range phone): start to the shell, a tap to the today page,
-// the next day, a change until book.json holds it and the longest main-thread task meanwhile.
+// the next day, a change until book.json holds it and the longest main-thread task meanwhile,
+// and the automatic backup when the page is then hidden.
 // Each figure is the median of 5 and stands beside a bare reference timed in the same page.
 import { it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -62,6 +63,8 @@ interface Figures {
   onDiskRef: number[];
   longest: number[];
   longestRef: number[];
+  backup: number[];
+  backupLongest: number[];
   journal: number[];
 }
 
@@ -174,6 +177,44 @@ const saveInPage = (page: Page) =>
     return { ms: t1 - t0, longest };
   });
 
+/** Hides the page after a change: the time until the automatic backup's file is written, and the longest task meanwhile. */
+const hideInPage = (page: Page) =>
+  page.evaluate(async () => {
+    const w = window as unknown as { __long: Array<[number, number]> };
+    const root = await navigator.storage.getDirectory();
+    // each start pins the same moment, so a backup may take the name of an earlier one: its time tells
+    const backups = async () => {
+      const out = new Map<string, number>();
+      try {
+        const d = await (await root.getDirectoryHandle('Download')).getDirectoryHandle('Zarvik');
+        for await (const [name, h] of (d as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+          const f = await h.getFile();
+          if (name.startsWith('zarvik-auto-') && !name.endsWith('.crswap') && f.size > 0) out.set(name, f.lastModified);
+        }
+      } catch {
+        // no backup yet
+      }
+      return out;
+    };
+    const visible = (shown: boolean) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (shown ? 'visible' : 'hidden') });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    const before = await backups();
+    const t0 = performance.now();
+    // in a task of its own, as a real hide comes, so that the longest task sees its work
+    await new Promise<void>((r) => setTimeout(() => r(visible(false))));
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 5));
+      if ([...(await backups())].some(([name, at]) => before.get(name) !== at)) break;
+    }
+    const t1 = performance.now();
+    visible(true);
+    const longest = Math.max(0, ...w.__long.filter(([s]) => s >= t0 && s <= t1).map(([, d]) => d));
+    return { ms: t1 - t0, longest };
+  });
+
 /** The bare write of the book's bytes to another file, and the bare whole-file serialisation. */
 const bareSave = (page: Page) =>
   page.evaluate(async () => {
@@ -193,7 +234,7 @@ const bareSave = (page: Page) =>
 
 async function run(browser: Browser, url: string, text: string, rate: number): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', timezoneId: 'Asia/Tehran', locale: 'fa-IR' });
-  const f: Figures = { start: [], startRef: [], toToday: [], nextDay: [], tapRef: [], onDisk: [], onDiskRef: [], longest: [], longestRef: [], journal: [] };
+  const f: Figures = { start: [], startRef: [], toToday: [], nextDay: [], tapRef: [], onDisk: [], onDiskRef: [], longest: [], longestRef: [], backup: [], backupLongest: [], journal: [] };
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(120000);
@@ -203,6 +244,8 @@ async function run(browser: Browser, url: string, text: string, rate: number): P
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     for (let i = 0; i < REPS; i++) {
+      // from a blank page, so that the last page's own work on leaving is not timed as this start
+      await page.goto('about:blank');
       await page.goto(url);
       await page.waitForFunction(() => (window as unknown as { __shellAt?: number }).__shellAt !== undefined, null, { timeout: 120000 });
       f.start.push(await page.evaluate(() => (window as unknown as { __shellAt: number }).__shellAt));
@@ -227,6 +270,9 @@ async function run(browser: Browser, url: string, text: string, rate: number): P
       const s = await saveInPage(page);
       f.onDisk.push(s.ms);
       f.longest.push(s.longest);
+      const h = await hideInPage(page);
+      f.backup.push(h.ms);
+      f.backupLongest.push(h.longest);
       f.tapRef.push(await bareTap(page));
       f.startRef.push(await bareOpen(page));
       const ref = await bareSave(page);
@@ -264,6 +310,8 @@ it('the app in the browser on the generated books', async () => {
           report('next day', median(f.nextDay), 'a bare tap and its frame', median(f.tapRef), fast ? '< 50 ms' : undefined);
           report('a change until book.json holds it', median(f.onDisk), '400 ms + bare write', median(f.onDiskRef), fast ? '≤ 1.5×' : undefined);
           report('longest main-thread task in that save', median(f.longest), 'stringify + encode the book', median(f.longestRef), fast ? '< 50 ms' : undefined);
+          report('hidden after it: the backup file written', median(f.backup), 'a bare write of the book', median(f.onDiskRef) - 400);
+          report('longest main-thread task in that backup', median(f.backupLongest), 'stringify + encode the book', median(f.longestRef), fast ? '< 50 ms' : undefined);
           note('    (a longest task of 0: none of 50 ms or more, the least the browser reports)');
           report("the journal's write of a change", median(f.journal), 'the budget of a change', 1, fast ? '< 1 ms' : undefined);
         }
