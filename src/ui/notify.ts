@@ -2,7 +2,7 @@
 // native side, the complete list of cheque reminders, the page of a tapped notification
 // and the permission prompts. Every call to the platform is caught: a failure gives a
 // neutral result and never reaches the caller.
-import { addDays, nm, parseIso, rec, settings, str, tr, vals } from '../core/logic';
+import { addDays, nm, parseIso, rec, settings, str, tr } from '../core/logic';
 import type { Book } from '../core/store/book';
 import { isObj } from '../core/store/db';
 import type { Db } from '../core/store/db';
@@ -47,7 +47,7 @@ export function chequeReminders(db: Db, now: number): Reminder[] {
   const r = nm(settings(db)['remind']);
   const days = r === 0 ? 3 : Math.trunc(r);
   const out: Reminder[] = [];
-  for (const p of vals(db, 'payments')) {
+  for (const [key, p] of db.colls.get('payments') ?? []) {
     if (p['kind'] !== 'chq') continue;
     const chq = isObj(p['chq']) ? p['chq'] : {};
     const due = str(chq['due']);
@@ -56,19 +56,21 @@ export function chequeReminders(db: Db, now: number): Reminder[] {
     let plan: Array<{ n: number; day: string; at: number }>;
     let body: string;
     try {
+      // the due day's own reminder is the last: most of a book's cheques are long past it
+      if (!(nineOf(due) > now)) continue;
       plan = [];
       for (let n = days; n >= 0; n--) {
         const day = addDays(due, -n);
-        plan.push({ n, day, at: nineOf(day) });
+        const at = nineOf(day);
+        if (at > now) plan.push({ n, day, at });
       }
       body = bodyOf(db, p, chq, due);
     } catch {
       continue;
     }
-    for (const { n, day, at } of plan) {
-      if (!(at > now)) continue;
-      out.push({ key: p.id + '-' + day, at, title: titleOf(n), body });
-    }
+    // named as a row of the collection names it: an "id" the record holds comes before its key
+    const id = Object.prototype.hasOwnProperty.call(p, 'id') ? p['id'] : key;
+    for (const { n, day, at } of plan) out.push({ key: id + '-' + day, at, title: titleOf(n), body });
   }
   return out;
 }
