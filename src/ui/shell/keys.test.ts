@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Db } from '../../core/store';
+import { Book, Db } from '../../core/store';
+import { memDir } from '../../platform/files_mem';
 import {
   _a2w,
   _keys,
@@ -12,6 +13,7 @@ import {
   fromWebKeys,
   moveKey,
   navOrder,
+  newSms,
   newSmsCount,
   PAGE_KEYS,
   tickWork,
@@ -115,6 +117,22 @@ describe('new SMS count', () => {
     ]);
     db.colls.set('sms', sms);
     expect(newSmsCount(db)).toBe(3);
+  });
+
+  it('follows every change of the SMS through the book, and only those', async () => {
+    const book = await Book.open(memDir());
+    await book.replace(new Db(new Map([['sms', new Map([['m1', { state: 'new' }]])]])));
+    expect(newSms(book.db)).toBe(1);
+    book.put('sms', 'm2', { state: 'new' });
+    expect(newSms(book.db)).toBe(2);
+    book.put('days', '2024-03-21', { cash: 1 });
+    expect(newSms(book.db)).toBe(2);
+    book.put('sms', 'm1', { state: 'sale' });
+    expect(newSms(book.db)).toBe(1);
+    book.put('sms', 'm2', null);
+    expect(newSms(book.db)).toBe(0);
+    await book.replace(new Db(new Map([['sms', new Map([['x', { state: 'new' }]])]])));
+    expect(newSms(book.db)).toBe(1);
   });
 });
 

@@ -1,7 +1,7 @@
 // The page keys, the page lists stored in the book settings, and the shell's small decisions.
 // Pure: no DOM, no React, so each rule is a table test.
 import type { Db } from '../../core/store';
-import { pad, tehranParts } from '../../core/logic';
+import { bookIndex, pad, tehranParts, type BookIndex } from '../../core/logic';
 
 /** The eight page keys in their fixed order. */
 export const PAGE_KEYS = ['dash', 'today', 'month', 'buys', 'people', 'cheques', 'bank', 'settings'] as const;
@@ -92,6 +92,14 @@ export function newSmsCount(db: Db): number {
   let n = 0;
   for (const r of sms.values()) if (r['state'] === 'new') n++;
   return n;
+}
+
+/** The count as one work of the book's index, so that the shell and the dashboard count once for each state of the SMS. */
+export const newSmsOf = (ix: BookIndex): number => newSmsCount(ix.db);
+
+/** How many bank SMS wait for a decision, counted again only after the SMS change. */
+export function newSms(db: Db): number {
+  return bookIndex(db).keep(newSmsOf);
 }
 
 /** The selected bar button: the current page's place, else the first button without its indicator. */

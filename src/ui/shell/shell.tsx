@@ -1,6 +1,6 @@
 // The frame of the app once a book exists: app bar, drawer, the page of the moment,
 // the bottom bar, the system back, and the shell's periodic work.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { nowMs, todayOf } from '../../core/logic';
 import type { Book } from '../../core/store/book';
 import { onBack } from '../../platform/back';
@@ -18,7 +18,7 @@ import { dayName, digits, ny, t, toast } from '../theme';
 import { checkUpdate } from '../update';
 import { Drawer } from './drawer';
 import { Icon } from '../theme/icons';
-import { backStep, barSelection, barShown, bbKeys, clockText, isPageKey, moveKey, navOrder, newSmsCount, tickWork, toWebKeys, type PageKey } from './keys';
+import { backStep, barSelection, barShown, bbKeys, clockText, isPageKey, moveKey, navOrder, newSms, tickWork, toWebKeys, type PageKey } from './keys';
 import { ShellNav, type Go } from './nav';
 import { pgOf } from './pages';
 import { pageView } from './views';
@@ -177,11 +177,8 @@ function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
 
   // ------------------------------------------------ what the frame shows
   const s = book.settings();
-  // the frame repaints every second; the count changes only with the book, whose version
-  // tells a change (the book object itself stays the same)
-  const version = book.version;
-  // oxlint-disable-next-line react/exhaustive-deps
-  const count = useMemo(() => newSmsCount(book.db), [book, version]);
+  // the frame repaints every second; the count is worked out again only after the SMS change
+  const count = newSms(book.db);
   const order = navOrder(s);
   const bar = bbKeys(s);
   const showBar = barShown(s);

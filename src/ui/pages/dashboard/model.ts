@@ -1,7 +1,6 @@
 // What the dashboard shows, worked out from the book, the moment, the kind of period and the
 // mask: every figure, text and colour of every card. Pure; the page only draws it.
 import type { Db, Rec } from '../../../core/store/db';
-import type { BookIndex } from '../../../core/logic';
 import { isObj } from '../../../core/store/db';
 import {
   accountBooks,
@@ -28,7 +27,7 @@ import {
 import { SAYINGS_AUTHOR, SAYINGS_SOURCE, sayingOf } from '../../../core/sayings';
 import type { Dper } from '../../lock';
 import { goAct, type Act } from '../../kit/act';
-import { newSmsCount } from '../../shell/keys';
+import { newSmsOf } from '../../shell/keys';
 import { C } from '../../theme/colors';
 import { accColor, accLabel, dj, jShort, mn, mu, ny, wdName } from '../../theme/format';
 import type { IconName } from '../../theme/icons';
@@ -133,9 +132,6 @@ export interface DashView {
 
 const kv = (label: string, value: string, warn = false): Line => ({ kind: 'kv', label, value, warn });
 const muted = (text: string): Line => ({ kind: 'muted', text });
-
-/** The bank SMS still waiting for a decision, counted once for each state of the book. */
-const newSmsOf = (ix: BookIndex): number => newSmsCount(ix.db);
 
 export interface Party {
   readonly rec: Rec;
