@@ -104,6 +104,54 @@ describe('Amt', () => {
   });
 });
 
+describe('ScaleDown', () => {
+  const fitOf = (page: Page, id: string) =>
+    page.evaluate((id) => {
+      const outer = document.querySelector<HTMLElement>(`#${id} .zv-fit`)!;
+      const inner = outer.querySelector<HTMLElement>('.zv-fit-in')!;
+      return { room: outer.clientWidth, wide: inner.offsetWidth, shown: inner.getBoundingClientRect().width, transform: inner.style.transform };
+    }, id);
+
+  it('shrinks a line too wide as a whole to its width, leaves one that fits, and follows its box', async () => {
+    const page = await open();
+    const narrow = await fitOf(page, 'fit80');
+    expect(narrow.wide).toBeGreaterThan(narrow.room);
+    expect(Number(/^scale\((.+)\)$/.exec(narrow.transform)?.[1])).toBeCloseTo(narrow.room / narrow.wide, 4);
+    expect(narrow.shown).toBeCloseTo(narrow.room, 0);
+    expect((await fitOf(page, 'fit360')).transform).toBe('');
+
+    await page.evaluate(() => void ((document.querySelector('#fit80') as HTMLElement).style.width = '360px'));
+    await expect.poll(async () => (await fitOf(page, 'fit80')).transform).toBe('');
+    await page.evaluate(() => void ((document.querySelector('#fit360') as HTMLElement).style.width = '60px'));
+    await expect.poll(async () => (await fitOf(page, 'fit360')).transform).not.toBe('');
+    const again = await fitOf(page, 'fit360');
+    expect(again.shown).toBeCloseTo(again.room, 0);
+  });
+});
+
+describe('a fitting view put in later', () => {
+  it('is already fitted in the first frame that shows it', async () => {
+    const page = await open();
+    const first = await page.evaluate(
+      () =>
+        new Promise<{ amt: number; fit: string }>((resolve) => {
+          window.zv.mountLater();
+          // after the next frame has been drawn
+          requestAnimationFrame(() =>
+            setTimeout(() =>
+              resolve({
+                amt: parseFloat(getComputedStyle(document.querySelector('#later-amt .zv-amt-line')!).fontSize),
+                fit: document.querySelector<HTMLElement>('#later-fit .zv-fit-in')!.style.transform,
+              }),
+            ),
+          );
+        }),
+    );
+    expect(first.amt).toBeLessThan(20);
+    expect(first.fit).toMatch(/^scale\(0\.\d+\)$/);
+  });
+});
+
 describe('transient messages', () => {
   it('shows only the second of two in a row, gone 1800 ms after it', async () => {
     const page = await open({ clock: Date.UTC(2024, 2, 23, 8) });

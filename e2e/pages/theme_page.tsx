@@ -1,6 +1,9 @@
 // A page for the browser tests of the shared views, the transient message and the
 // fingerprint check. Built by the test itself, never part of the app's build.
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { ScaleDown } from '../../src/ui/kit/views';
 import { Lock } from '../../src/ui/lock';
 import { Amt, appTheme, Box, n, numStyle, Pill, setLook, toast, ToastHost } from '../../src/ui/theme';
 
@@ -9,6 +12,31 @@ setLook({ lang: 'fa' });
 
 const WIDTHS = [360, 200, 120, 60, 30];
 const TEXT = n(123456789) + ' تومان';
+
+const LONG_LINE = 'سه‌شنبه ۲۹ اسفند ۱۴۰۳';
+
+// Views put in on a call from the test, to see them fitted in the first frame that shows them.
+let mountLater: () => void = () => undefined;
+function Later() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    // drawn at once, so that the next frame is the first to show them
+    mountLater = () => flushSync(() => setShown(true));
+  }, []);
+  if (!shown) return null;
+  return (
+    <>
+      <div id="later-amt" style={{ width: 60 }}>
+        <Amt text={TEXT} style={{ fontSize: 20 }} />
+      </div>
+      <div id="later-fit" style={{ width: 80 }}>
+        <ScaleDown>
+          <b>{LONG_LINE}</b>
+        </ScaleDown>
+      </div>
+    </>
+  );
+}
 
 function Page() {
   return (
@@ -33,6 +61,15 @@ function Page() {
           <Amt text={TEXT} style={{ fontSize: 20 }} />
         </div>
       </div>
+      {[80, 360].map((w) => (
+        <div key={w} id={`fit${w}`} style={{ width: w }}>
+          <ScaleDown>
+            <b>{LONG_LINE}</b>
+            <Pill text="جدید" />
+          </ScaleDown>
+        </div>
+      ))}
+      <Later />
       <Box onTap={() => toast('کارت زده شد')} className="tap-box">
         <span>بزن</span>
       </Box>
@@ -74,7 +111,8 @@ declare global {
     zv: {
       toast: typeof toast;
       lock: typeof Lock;
+      mountLater: () => void;
     };
   }
 }
-window.zv = { toast, lock: Lock };
+window.zv = { toast, lock: Lock, mountLater: () => mountLater() };

@@ -1,6 +1,7 @@
 // Small views that several pages draw: a line that shrinks to fit, a round icon button and
 // the head of a box that may fold. Each takes an extra class for the page's own styling.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { watchFit } from '../theme/fit';
 import { C } from '../theme/colors';
 import { Icon, type IconName } from '../theme/icons';
 import './kit.css';
@@ -11,24 +12,32 @@ const cls = (base: string, extra?: string) => (extra ? base + ' ' + extra : base
 export function ScaleDown({ children, className }: { children: ReactNode; className?: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
+  // The scale is written by hand when a size moves, so that React draws nothing for it.
   useLayoutEffect(() => {
-    const fit = () => {
-      const o = outer.current;
-      const i = inner.current;
-      if (!o || !i) return;
-      const s = i.offsetWidth > o.clientWidth && o.clientWidth > 0 ? o.clientWidth / i.offsetWidth : 1;
-      setScale((p) => (Math.abs(p - s) < 0.001 ? p : s));
-    };
-    fit();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : undefined;
-    if (outer.current) ro?.observe(outer.current);
-    if (inner.current) ro?.observe(inner.current);
-    return () => ro?.disconnect();
-  });
+    const o = outer.current!;
+    const i = inner.current!;
+    let room = 0;
+    let wide = 0;
+    let scale = 1;
+    return watchFit(
+      {
+        measure() {
+          room = o.clientWidth;
+          wide = i.offsetWidth;
+        },
+        apply() {
+          const s = wide > room && room > 0 ? room / wide : 1;
+          if (Math.abs(scale - s) < 0.001) return;
+          scale = s;
+          i.style.transform = s < 1 ? `scale(${s})` : '';
+        },
+      },
+      [o, i],
+    );
+  }, []);
   return (
     <div ref={outer} className={cls('zv-fit', className)}>
-      <div ref={inner} className="zv-fit-in" style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+      <div ref={inner} className="zv-fit-in">
         {children}
       </div>
     </div>

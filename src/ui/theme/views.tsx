@@ -1,6 +1,7 @@
 // The small views every screen is built from: the card, the coloured label and the
 // one-line amount that shrinks to fit.
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { refit, watchFit, type Fitter } from './fit';
 
 /** Tabular figures, the base style of every amount so that digits line up. */
 export const numStyle: Readonly<CSSProperties> = Object.freeze({ fontFeatureSettings: '"tnum"' });
@@ -112,6 +113,44 @@ export function amtFit(start: number, w: number, a: number, min: number): Fit {
   return size < min ? { size: min, scroll: true } : { size, scroll: false };
 }
 
+/** The fit of one amount, written into its elements by hand so that React draws nothing for it. */
+class AmtFitter implements Fitter {
+  private textW = 0;
+  private room = 0;
+  private fit: Fit | null = null;
+
+  constructor(
+    private readonly outer: RefObject<HTMLSpanElement | null>,
+    private readonly probe: RefObject<HTMLSpanElement | null>,
+    private readonly line: RefObject<HTMLSpanElement | null>,
+    public start: number,
+    public min: number,
+  ) {}
+
+  measure(): void {
+    const o = this.outer.current;
+    const p = this.probe.current;
+    if (!o || !p) return;
+    this.textW = p.getBoundingClientRect().width;
+    this.room = o.getBoundingClientRect().width;
+  }
+
+  apply(): void {
+    this.fit = amtFit(this.start, this.textW, this.room, this.min);
+    this.show();
+  }
+
+  /** Puts the last fit back where a render of React may have written over it. */
+  show(): void {
+    const o = this.outer.current;
+    const l = this.line.current;
+    if (!o || !l || !this.fit) return;
+    const size = this.fit.size + 'px';
+    if (l.style.fontSize !== size) l.style.fontSize = size;
+    if (o.classList.contains('zv-amt-scroll') !== this.fit.scroll) o.classList.toggle('zv-amt-scroll', this.fit.scroll);
+  }
+}
+
 /**
  * An amount on one line that shrinks to fit its container's width, and scrolls sideways
  * at `min`. It takes the width its container gives (display block): inside a flex row
@@ -121,42 +160,31 @@ export function Amt({ text, style, min = 11, className }: AmtProps) {
   const start = startSize(style);
   const outer = useRef<HTMLSpanElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
-  const [fit, setFit] = useState<Fit>({ size: start, scroll: false });
+  const line = useRef<HTMLSpanElement>(null);
+  const fitter = useRef<AmtFitter>(null);
+  fitter.current ??= new AmtFitter(outer, probe, line, start, min);
 
-  const measure = useRef<() => void>(() => undefined);
-  measure.current = () => {
-    const o = outer.current;
-    const p = probe.current;
-    if (!o || !p) return;
-    const next = amtFit(start, p.getBoundingClientRect().width, o.getBoundingClientRect().width, min);
-    setFit((prev) => (prev.size === next.size && prev.scroll === next.scroll ? prev : next));
-  };
-
-  // Every render: the text, the style or the room may have changed.
-  useLayoutEffect(() => measure.current());
-
+  // A new text or starting size moves the probe, which the observer sees; a new minimum moves nothing.
   useLayoutEffect(() => {
-    const run = () => measure.current();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(run) : undefined;
-    if (outer.current) ro?.observe(outer.current);
-    if (probe.current) ro?.observe(probe.current);
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener('loadingdone', run);
-    return () => {
-      ro?.disconnect();
-      fonts?.removeEventListener('loadingdone', run);
-    };
-  }, []);
+    const f = fitter.current!;
+    const moved = f.start !== start || f.min !== min;
+    f.start = start;
+    f.min = min;
+    if (moved) refit(f);
+    else f.show();
+  });
+
+  useLayoutEffect(() => watchFit(fitter.current!, [outer.current!, probe.current!]), []);
 
   return (
-    <span className={'zv-amt' + (fit.scroll ? ' zv-amt-scroll' : '') + (className ? ' ' + className : '')} style={style} ref={outer}>
+    <span className={'zv-amt' + (className ? ' ' + className : '')} style={style} ref={outer}>
       {/* Measures the text at the starting size; it also sets the width the amount asks for. */}
       <span className="zv-amt-probe" aria-hidden="true">
         <span ref={probe} style={{ fontSize: start }}>
           {text}
         </span>
       </span>
-      <span className="zv-amt-line" style={{ fontSize: fit.size }}>
+      <span className="zv-amt-line" style={{ fontSize: start }} ref={line}>
         {text}
       </span>
     </span>
