@@ -237,11 +237,14 @@ describe('the lock', () => {
   });
 
   const T = Date.UTC(2025, 2, 10, 8, 0, 0);
+  // The clock starts a minute before the moment it is paused at, so that the pause still lies
+  // ahead however long the seeding takes on a busy machine.
+  const EARLY = 60_000;
   it.each([
     [59_000, false],
     [60_000, true],
   ])('last activity %i ms old: locked %s', async (age, locked) => {
-    const app = await openApp({ clock: T, noGoto: true, prefs: { ...lockPrefs, last_active: T + 5000 - age }, files: { 'book.json': shopBook } });
+    const app = await openApp({ clock: T + 5000 - EARLY, noGoto: true, prefs: { ...lockPrefs, last_active: T + 5000 - age }, files: { 'book.json': shopBook } });
     const { page } = app;
     try {
       await page.clock.pauseAt(T + 5000);
@@ -254,7 +257,7 @@ describe('the lock', () => {
   });
 
   it('hidden for 2.9 s no lock; for 3 s the lock covers the app, which Tab and back cannot reach', async () => {
-    const app = await openApp({ clock: T, noGoto: true, prefs: { ...lockPrefs, last_active: T }, files: { 'book.json': shopBook } });
+    const app = await openApp({ clock: T + 1000 - EARLY, noGoto: true, prefs: { ...lockPrefs, last_active: T }, files: { 'book.json': shopBook } });
     const { page } = app;
     try {
       await page.clock.pauseAt(T + 1000);
@@ -298,9 +301,11 @@ describe('the lock', () => {
 
 describe('the lock cover over an open sheet', () => {
   const T = Date.UTC(2025, 2, 10, 8, 0, 0);
+  // As above: started a minute early, so that the pause at T + 1000 is never in the past.
+  const EARLY = 60_000;
   it('Escape and back under the cover leave the sheet open for after the unlock', async () => {
     const book = bookText({ shop: 'دکان قفل', bbarOn: true });
-    const app = await openApp({ clock: T, noGoto: true, prefs: { ...lockPrefs, last_active: T }, files: { 'book.json': book } });
+    const app = await openApp({ clock: T + 1000 - EARLY, noGoto: true, prefs: { ...lockPrefs, last_active: T }, files: { 'book.json': book } });
     const { page } = app;
     try {
       await page.clock.pauseAt(T + 1000);
