@@ -4,7 +4,7 @@
 // SMS; each returns a match or undefined, and nothing here writes.
 import type { Coll, Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
-import { _cut, _m, nm, stableSorted, str, sum, tr, type Row } from './coerce';
+import { _cut, nm, stableSorted, str, sum, tr, type Row } from './coerce';
 import { _jdnOfIso, addDays, businessDay, isHist, isMoment, tehranParts } from './calendar';
 import { posWaiting } from './positions';
 import { dbOf, indexIn, type BookIndex, type DbOrIndex, type RecList } from './index_book';
@@ -168,13 +168,11 @@ export function chqCashMatch(src: DbOrIndex, s: Rec): Row | undefined {
   const payments: RecList | undefined = ix ? ix.cheques() : dbOf(src).colls.get('payments');
   const cands: { p: Row; k: number }[] = [];
   payments?.forEach((p, id) => {
-    if (p['kind'] !== 'chq') return;
-    const raw = p['chq'];
-    if (raw === undefined || raw === null) return;
-    const c = _m(raw);
-    if (tr(c['cashed']) || !tr(c['due'])) return;
+    if (p['kind'] !== 'chq' || !(Math.abs(nm(p['amount']) - W) < 1)) return;
+    // Read in place: every withdrawal card asks, of every cheque of the book.
+    const c = p['chq'];
+    if (!isObj(c) || tr(c['cashed']) || !tr(c['due'])) return;
     if (tr(p['acc']) && tr(sAcc) && p['acc'] !== sAcc) return;
-    if (!(Math.abs(nm(p['amount']) - W) < 1)) return;
     const k = daysBetween(B, c['due']);
     if (k === null || k < -5 || k > 15) return;
     cands.push({ p: { id, ...p }, k });

@@ -156,4 +156,29 @@ describe('with the index', () => {
       { numRuns: 300 },
     );
   });
+
+  it('the hand-logged deposit found through the index is the one the book gives', () => {
+    // Days written loosely and amounts as text read as the book reads them; claimed ones never match.
+    const stRec = fc.record({
+      day: fc.constantFrom<unknown>('2025-06-11', '2025-06-10', '2025-06-19', '2025-6-12', ' 2025-06-15', 'soon', '', 20250615, null),
+      amount: fc.constantFrom<unknown>(650000, 650000.9, 649999, '650000', ' 650000 ', 'NaN', Infinity, null),
+      acc: fc.constantFrom<unknown>('a1', 'a2', '', 0, undefined),
+      sms: fc.constantFrom<unknown>(undefined, '', 'mX', 0),
+    });
+    const inRec = fc.record({
+      bday: fc.constantFrom<unknown>(DAY, '2025-06-14', '2025-6-15', 'soon'),
+      amount: fc.constantFrom<unknown>(650000, '650000.5', Infinity),
+      acc: fc.constantFrom<unknown>('a1', 'a2', '', 0),
+      dir: fc.constantFrom('in', 'out'),
+    });
+    fc.assert(
+      fc.property(fc.array(stRec, { maxLength: 12 }), inRec, (sts, patch) => {
+        const settlements = Object.fromEntries(sts.map((r, i) => [`s${i}`, r as Rec]));
+        const colls = book({ [IN]: patch as Rec }, { settlements });
+        const db = frozenBook(colls);
+        expect(manSettle(bookIndex(db), sms(colls, IN))).toEqual(manSettle(db, sms(colls, IN)));
+      }),
+      { numRuns: 500 },
+    );
+  });
 });

@@ -3,8 +3,8 @@
 // writes nothing.
 import type { Db, Rec } from '../store/db';
 import { _dayNo, SMS_NEAR_MAX_MS, chqCashMatch, handRow, nm, partyBalance, posFeeLike, smsNear, str, tr } from '../logic';
-import type { DbOrIndex, Row } from '../logic';
-import { dbOf } from '../logic/index_book';
+import type { BookIndex, DbOrIndex, Row } from '../logic';
+import { dbOf, indexIn } from '../logic/index_book';
 import { _links } from './step';
 
 export { smsNear };
@@ -82,17 +82,58 @@ export function xferOut(src: DbOrIndex, s: Rec): Row | undefined {
   );
 }
 
+/** The settlements no SMS has claimed yet, in stored order, with what `manSettle` compares. */
+interface Unclaimed {
+  readonly ids: readonly string[];
+  readonly recs: readonly Rec[];
+  /** `_dayNo` of "day", NaN for no day key. */
+  readonly day: Float64Array;
+  readonly amount: Float64Array;
+  /** "acc" when it is truthy, else undefined: a settlement of any account. */
+  readonly acc: readonly unknown[];
+}
+
+function unclaimed(ix: BookIndex): Unclaimed {
+  const ids: string[] = [];
+  const recs: Rec[] = [];
+  const day: number[] = [];
+  const amount: number[] = [];
+  const acc: unknown[] = [];
+  for (const [id, st] of ix.db.colls.get('settlements') ?? []) {
+    if (tr(st['sms'])) continue;
+    ids.push(id);
+    recs.push(st);
+    day.push(_dayNo(st['day']) ?? NaN);
+    amount.push(nm(st['amount']));
+    acc.push(tr(st['acc']) ? st['acc'] : undefined);
+  }
+  return { ids, recs, day: Float64Array.from(day), amount: Float64Array.from(amount), acc };
+}
+
 /** The Shaparak deposit logged by hand that an incoming SMS repeats, not yet claimed by an SMS. */
 export function manSettle(src: DbOrIndex, s: Rec): Row | undefined {
   if (s['dir'] !== 'in') return undefined;
   const bday = _dayNo(s['bday']);
   if (bday === null) return undefined;
-  const acc = s['acc'];
-  // A shop logs about one deposit a day: the settlements are few enough to read them all.
-  return first(dbOf(src), 'settlements', (st) => {
-    if (tr(st['sms']) || !near(st['amount'], s['amount'])) return false;
-    if (tr(st['acc']) && tr(acc) && st['acc'] !== acc) return false;
-    const d = _dayNo(st['day']);
-    return d !== null && Math.abs(d - bday) <= SETTLE_DAYS;
-  });
+  const ix = indexIn(src);
+  if (ix === null) {
+    const acc = s['acc'];
+    return first(src as Db, 'settlements', (st) => {
+      if (tr(st['sms']) || !near(st['amount'], s['amount'])) return false;
+      if (tr(st['acc']) && tr(acc) && st['acc'] !== acc) return false;
+      const d = _dayNo(st['day']);
+      return d !== null && Math.abs(d - bday) <= SETTLE_DAYS;
+    });
+  }
+  const acc = tr(s['acc']) ? s['acc'] : undefined;
+  const want = nm(s['amount']);
+  // Every incoming card asks: the few columns compared are read out once, until a settlement changes.
+  const u = ix.keep(unclaimed);
+  for (let k = 0; k < u.ids.length; k++) {
+    if (!(Math.abs((u.amount[k] as number) - want) < 1)) continue;
+    const a = u.acc[k];
+    if (a !== undefined && acc !== undefined && a !== acc) continue;
+    if (Math.abs((u.day[k] as number) - bday) <= SETTLE_DAYS) return { id: u.ids[k] as string, ...u.recs[k] } as Row;
+  }
+  return undefined;
 }

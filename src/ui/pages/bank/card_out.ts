@@ -56,8 +56,8 @@ const FIXED_PICKS: ReadonlyArray<readonly [string, TextKey]> = [
 const typeWord = (p: Row) => (p['type'] === 'co' ? tx('company') : tx('person'));
 
 /** The options of "What was this for?", in their order. */
-export function pickOptions(db: Db, chqMatch: Row | undefined): Option[] {
-  const out: Option[] = listed(db, 'parties').map((p) => [p.id, typeWord(p) + ' - ' + str(p['name'])] as const);
+export function pickOptions(db: Db, parties: readonly Row[], chqMatch: Row | undefined): Option[] {
+  const out: Option[] = parties.map((p) => [p.id, typeWord(p) + ' - ' + str(p['name'])] as const);
   out.push(['newp', tx('newParty')]);
   if (chqMatch) {
     const due = (chqMatch['chq'] as Record<string, unknown> | undefined)?.['due'];
@@ -133,13 +133,14 @@ export function _out(c: CardCtx, accounts: readonly Row[]): void {
   if (!isNew) return;
 
   const input = c.st.input;
-  const opts = pickOptions(db, h.chqMatch);
+  const parties = listed(db, 'parties');
+  const opts = pickOptions(db, parties, h.chqMatch);
   const pick0 = input.pick ?? smsDefault(ix, sms);
   // The help is that of the pick the card shows, which a stale pick gives way to.
   const pick = _drop(c, 'pick', tx('whatFor'), pick0, opts, (v) => ({ pick: v, why: null }), pickHelp(db, h, selected(pick0, opts)));
 
   const newParty = pick === 'newp';
-  if (newParty || listed(db, 'parties').some((p) => p.id === pick)) partyPart(c, ix, pick, newParty);
+  if (newParty || parties.some((p) => p.id === pick)) partyPart(c, ix, pick, newParty);
   if (pick === 'xfer') xferPart(c, accounts, h.xferMatch);
   c.fields.push(
     pick === 'other'
