@@ -331,6 +331,43 @@ describe('the account question and Delete', () => {
   });
 });
 
+describe('a card lives as long as its SMS is listed in that state', () => {
+  it('a deleted SMS pasted again shows nothing of what was typed on it before', async () => {
+    const app = await onBank(bookText('en'));
+    const { page } = app;
+    try {
+      await paste(page, SAMPLE);
+      await toast(page, '3 new SMS');
+      const c = card(page, '2,003,900');
+      await c.locator('input[name="note"]').fill('rent');
+      await c.locator('select[name="pick"]').selectOption('own');
+      await c.locator('[data-tap="delete"]').click();
+      await page.click('.zv-dialog-action:has-text("Delete")');
+      await toast(page, 'Deleted');
+      await paste(page, SAMPLE);
+      await toast(page, '1 new SMS · 2 repeated');
+      expect(await c.locator('input[name="note"]').inputValue()).toBe('');
+      expect(await c.locator('select[name="pick"]').inputValue()).toBe('exp');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a double tap on "It is a sale" sells that SMS only, not the one that slides into its place', async () => {
+    const sms = { n1: smsRec({ raw: 'بانک\nواریز', amount: 100000, ts: NOW - 1000 }), n2: smsRec({ raw: 'بانک\nواریز', amount: 200000, ts: NOW - 2000 }) };
+    const app = await onBank(bookText('en', { colls: { sms } }));
+    const { page } = app;
+    try {
+      await card(page, '100,000').locator('[data-tap="sale"]').dblclick();
+      const book = await saved(page, (cs) => cs['sms']?.['n1']?.['state'] === 'sale');
+      expect(book['sms']!['n2']!['state']).toBe('new');
+      expect(await tabLabels(page)).toEqual(['New 1', 'Saved 1', 'Set aside 0', 'Accounts']);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('reading from the phone', () => {
   const msg = (h: number, m: number, amount: string) => `بانک ملت\nانتقال به \u200E*4821\nمبلغ:${amount}+\n${_j(DAY)} ${h}:${m}`;
   // The first read waits until the test lets it answer; the permission follows the request.

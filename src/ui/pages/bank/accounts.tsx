@@ -11,6 +11,7 @@ import { AmountBox } from '../../sheets/amount_box';
 import { Amount } from '../../theme/amount';
 import { Box, Pill } from '../../theme/views';
 import { accountsModel, planCompare, type AccountBoxView, type GapView } from './accounts_model';
+import { decisionTap } from './card_act';
 import { ReconPage } from './recon';
 import { tx } from './texts';
 
@@ -81,7 +82,7 @@ function GapBox({ g, run }: { g: GapView; run: Run }) {
       <div className="zv-bk-muted">{g.sub}</div>
       <div className="zv-bk-gap-buttons">
         {g.buttons.map((b, i) => (
-          <button key={i} type="button" className={b.emphasised ? 'zv-btn' : 'zv-btn-outline'} onClick={() => run(b.act)}>
+          <button key={i} type="button" className={b.emphasised ? 'zv-btn' : 'zv-btn-outline'} onClick={(ev) => decisionTap(ev.timeStamp, ev.clientX, ev.clientY) && run(b.act)}>
             {b.label}
           </button>
         ))}

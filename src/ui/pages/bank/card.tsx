@@ -1,7 +1,7 @@
 // The card of one bank SMS. It draws card_model.ts and carries out its taps: a decision, the
 // account question, Delete, and the rows it opens. What the card holds (its answers, its
 // text fields, its folds) lives in a CardHolder that the page keeps while the card is listed.
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type MouseEvent, type ReactNode } from 'react';
 import type { Rec } from '../../../core/store/db';
 import { str, tr, type Row } from '../../../core/logic';
 import { SmsInput, deleteSms, smsAccount } from '../../../core/smsflow';
@@ -16,7 +16,7 @@ import { Icon } from '../../theme/icons';
 import { isFa, money } from '../../theme/look';
 import { toast } from '../../theme/toast';
 import { Box, Pill } from '../../theme/views';
-import { planDecision, sendInput, type CardTexts } from './card_act';
+import { decisionTap, planDecision, sendInput, type CardTexts } from './card_act';
 import type { ButtonView, CardState, FieldView, Option, TextName } from './card_kit';
 import { cardModel, type AccountQuestion, type CollapsedView, type ExpandedView } from './card_model';
 import { tx } from './texts';
@@ -104,9 +104,10 @@ function SmsCardView({ id, rec, open, onToggle, holder }: SmsCardProps) {
     deleteSms(book, sms.id);
     toast(tx('deleted'));
   };
-  const tap = (b: ButtonView) => {
-    if (b.tap.kind === 'act') act(b.tap.act);
-    else if (b.tap.kind === 'close') onToggle();
+  const tap = (b: ButtonView, ev: MouseEvent) => {
+    if (b.tap.kind === 'act') {
+      if (decisionTap(ev.timeStamp, ev.clientX, ev.clientY)) act(b.tap.act);
+    } else if (b.tap.kind === 'close') onToggle();
     else void remove();
   };
   const change = (f: (h: CardHolder) => void) => {
@@ -156,7 +157,7 @@ function SmsCardView({ id, rec, open, onToggle, holder }: SmsCardProps) {
       {e.raw !== null && <div className="zv-bk-raw">{e.raw}</div>}
       <div className="zv-bk-buttons">
         {e.buttons.map((b, i) => (
-          <button key={i} type="button" className={b.filled ? 'zv-btn' : 'zv-btn-outline'} data-tap={b.tap.kind === 'act' ? b.tap.act : b.tap.kind} onClick={() => tap(b)}>
+          <button key={i} type="button" className={b.filled ? 'zv-btn' : 'zv-btn-outline'} data-tap={b.tap.kind === 'act' ? b.tap.act : b.tap.kind} onClick={(ev) => tap(b, ev)}>
             {b.icon && <Icon name={b.icon} size={18} />}
             {b.label}
           </button>

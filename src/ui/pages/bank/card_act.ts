@@ -6,6 +6,7 @@ import { faDigits, nowMs, rec, str } from '../../../core/logic';
 import { SmsInput, smsActionOps } from '../../../core/smsflow';
 import { dayName } from '../../theme/format';
 import type { MoneyUnit } from '../../theme/look';
+import { SECOND_TAP_MS } from '../../kit/two_tap';
 import type { InputPatch } from './card_kit';
 import { tx, type TextKey } from './texts';
 
@@ -65,4 +66,21 @@ export function planDecision(db: Db, smsId: string, kind: string, input: SmsInpu
   if (r === null) return undefined;
   if ('err' in r) return { err: r.err };
   return { ops: r.ops, msg: savedMessage(kind, bday) };
+}
+
+/** How near, in CSS pixels, a second tap lands to count as the same touch. */
+const SAME_SPOT_PX = 24;
+
+let last = { at: -Infinity, x: NaN, y: NaN };
+
+/**
+ * Whether a decision's tap acts. Once a card or a gap is decided, the next one slides into
+ * its place: a second tap on the same spot sooner than SECOND_TAP_MS is one touch landing
+ * twice, and would decide that one unseen. `at` is the tap event's timeStamp, x and y its
+ * place on the screen.
+ */
+export function decisionTap(at: number, x: number, y: number): boolean {
+  if (Math.abs(at - last.at) < SECOND_TAP_MS && Math.hypot(x - last.x, y - last.y) <= SAME_SPOT_PX) return false;
+  last = { at, x, y };
+  return true;
 }

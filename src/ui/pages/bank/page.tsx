@@ -50,8 +50,15 @@ export function BankPage() {
 
   // What each card holds, kept while the card is listed: leaving the tab ends it, and so
   // does a new state of its SMS (the card's key changes).
-  const holders = useRef({ tab, map: new Map<string, CardHolder>() });
+  const holders = useRef({ tab, map: new Map<string, { id: string; h: CardHolder }>() });
   if (holders.current.tab !== tab) holders.current = { tab, map: new Map() };
+  // A holder whose SMS was deleted or took another state is done with: the same SMS pasted
+  // again, or back in this state, starts afresh from what is stored.
+  const stored = book.db.colls.get('sms');
+  for (const [key, e] of holders.current.map) {
+    const r = stored?.get(e.id);
+    if (!r || cardKey(e.id, r) !== key) holders.current.map.delete(key);
+  }
 
   const list = m.list;
   const estimate = useCallback((i: number) => (tab === 'new' || list[i] === openId ? CARD_PX : LINE_PX), [tab, list, openId]);
@@ -62,10 +69,10 @@ export function BankPage() {
     const r = id === undefined ? undefined : book.db.colls.get('sms')?.get(id);
     if (id === undefined || !r) return null;
     const key = cardKey(id, r);
-    let h = holders.current.map.get(key);
+    let h = holders.current.map.get(key)?.h;
     if (!h) {
       h = new CardHolder(r);
-      holders.current.map.set(key, h);
+      holders.current.map.set(key, { id, h });
     }
     return <SmsCard key={key} id={id} rec={r} open={openId === id} onToggle={() => toggle(id)} holder={h} />;
   };
