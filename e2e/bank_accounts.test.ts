@@ -129,6 +129,27 @@ describe.each<Lang>(['fa', 'en'])('the accounts tab (%s)', (lang) => {
   });
 });
 
+describe('a double tap on a gap\'s answer', () => {
+  it('answers that gap only, not the one that slides into its place', async () => {
+    const sms = (id: string, hh: number, bal: number): [string, Rec] => [
+      id,
+      { state: 'new', raw: 'بلو\nواریز', dir: 'in', amount: 100, fee: 0, feeBy: '', round: 0, acc: 'a1', ref: '', to: '', bal, ts: Date.UTC(2024, 7, 2, hh - 4, 30), bday: DAY, time: `${hh}:00` },
+    ];
+    const app = await onAccounts('en', { colls: { sms: Object.fromEntries([sms('g1', 9, 10_000), sms('g2', 10, 30_000), sms('g3', 11, 50_000)]) } });
+    const { page } = app;
+    try {
+      expect(await page.locator('.zv-bk-gap').count()).toBe(2);
+      await page.locator('.zv-bk-gap >> nth=0').locator('.zv-btn').dblclick();
+      await toast(page, 'Interest saved');
+      const c = await saved(page, (c) => c['sms']?.['gapg2'] !== undefined);
+      expect(c['sms']!['gapg3']).toBeUndefined();
+      expect(await page.locator('.zv-bk-gap').count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 const R = {
   fa: {
     title: 'مغایرت · ملت ••۴۸۲۱',
@@ -202,6 +223,37 @@ describe.each<Lang>(['fa', 'en'])('the reconciliation page (%s; English in rial)
       await page.evaluate(() => history.back());
       await page.waitForSelector('.zv-push', { state: 'detached' });
       expect(await page.isVisible('.zv-bk-acc')).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a long reconciliation', () => {
+  it('draws only the rows near the view, all of them in order as the page scrolls', async () => {
+    // Bank payments typed by hand that no SMS confirms, one a minute apart in amount.
+    const payments = Object.fromEntries(Array.from({ length: 1500 }, (_, i) => [`q${i}`, { party: 'p1', day: DAY, kind: 'bank', amount: 1000 + i, acc: 'a1' }]));
+    const app = await onAccounts('en', { colls: { payments } });
+    const { page } = app;
+    try {
+      await page.locator(A1).locator('.zv-bk-range').click();
+      await page.waitForSelector('.zv-push .zv-bk-recon-sec');
+      const sec = '.zv-push .zv-bk-recon-sec:has-text("In the app, not found in the bank")';
+      // The sample book's own rows come first; the payments follow in their order.
+      const drawn = () => page.$$eval(`${sec} .zv-bk-kv b`, (els) => els.map((e) => Number((e.textContent ?? '').replace(/,/g, ''))).filter((v) => v >= 1000 && v < 2500));
+      const inOrder = (xs: number[]) => xs.every((v, k) => v === (xs[0] as number) + k);
+      const first = await drawn();
+      expect(first[0]).toBe(1000);
+      expect(inOrder(first)).toBe(true);
+      expect(await page.$$eval(`${sec} .zv-bk-kv`, (els) => els.length)).toBeLessThan(150);
+      // The box is as tall as every row, so the page scrolls as if all were drawn.
+      expect(await page.$eval(sec, (e) => e.getBoundingClientRect().height)).toBeGreaterThan(1500 * 20);
+      await page.$eval('.zv-push', (e) => e.scrollTo(0, e.scrollHeight));
+      await expect.poll(async () => (await drawn()).at(-1)).toBe(2499);
+      const last = await drawn();
+      expect(last.length).toBeGreaterThan(10);
+      expect(last.length).toBeLessThan(150);
+      expect(inOrder(last)).toBe(true);
     } finally {
       await app.close();
     }

@@ -1,13 +1,15 @@
 // The reconciliation page of one account, pushed over the bank page: the range's two ends,
 // then what reconcile pairs and leaves over. It only reads the book; every change of the
-// book reconciles the same range again.
-import { useState } from 'react';
+// book reconciles the same range again. A long range can leave thousands of rows: only those
+// near the view are drawn.
+import { useCallback, useMemo, useState } from 'react';
 import { nowMs } from '../../../core/logic';
 import { BookScope } from '../../book_scope';
 import { _JDate } from '../../kit/jdate';
+import { WindowList } from '../../kit/window_list';
 import { PushedPage } from '../../settings_edit/push';
 import { Box } from '../../theme/views';
-import { reconModel, startRange, type LineView } from './recon_model';
+import { reconModel, startRange, type LineView, type SectionView } from './recon_model';
 import { tx } from './texts';
 
 function Line({ l }: { l: LineView }) {
@@ -18,6 +20,23 @@ function Line({ l }: { l: LineView }) {
         {l.value}
       </b>
     </div>
+  );
+}
+
+/** Heights of a row before it is measured, and the space after each. */
+const ROW_PX = 20;
+const ROW_GAP_PX = 8;
+
+function Section({ s }: { s: SectionView }) {
+  const keys = useMemo(() => s.rows.map((_, j) => String(j)), [s.rows]);
+  const estimate = useCallback(() => ROW_PX, []);
+  return (
+    <Box className="zv-bk-recon-sec">
+      <b className="zv-bk-recon-title" style={{ color: s.color }}>
+        {s.title}
+      </b>
+      <WindowList className="zv-bk-recon-rows" keys={keys} estimate={estimate} gap={ROW_GAP_PX} item={(j) => <Line l={s.rows[j] as LineView} />} />
+    </Box>
   );
 }
 
@@ -45,14 +64,7 @@ export function ReconPage({ accId }: { accId: string }) {
           ))}
         </Box>
         {m.sections.map((s, i) => (
-          <Box key={i} className="zv-bk-recon-sec">
-            <b className="zv-bk-recon-title" style={{ color: s.color }}>
-              {s.title}
-            </b>
-            {s.rows.map((l, j) => (
-              <Line key={j} l={l} />
-            ))}
-          </Box>
+          <Section key={i} s={s} />
         ))}
         {m.allPaired !== null && <div className="zv-bk-allpaired">{m.allPaired}</div>}
       </div>
