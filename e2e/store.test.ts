@@ -106,15 +106,17 @@ describe('a confirmed entry survives a reload', () => {
       await page.locator('.zv-sheet .zv-amount-input').first().fill('1200000');
       // The reload is timed in the page from the moment the toast appears.
       await page.evaluate((delay) => {
+        // The save's own toast: the dashboard's transient message may still be up from the start.
         const seen = new MutationObserver(() => {
-          if (!document.querySelector('.zv-toast')) return;
+          if (![...document.querySelectorAll('.zv-toast')].some((t) => t.textContent?.includes('ثبت شد'))) return;
           seen.disconnect();
           setTimeout(() => location.reload(), delay);
         });
         seen.observe(document.body, { childList: true, subtree: true });
       }, delay);
       const reloaded = page.waitForEvent('framenavigated');
-      await page.locator('.zv-sheet .zv-sheet-save').click();
+      // Tapped from the page: a reload inside the tap leaves the driver's own click waiting on it.
+      await page.evaluate(() => (document.querySelector('.zv-sheet .zv-sheet-save') as HTMLElement).click()).catch(() => {});
       await reloaded;
       await page.waitForSelector('#root > *', { state: 'attached', timeout: 20000 });
       await toToday(page);
