@@ -102,6 +102,30 @@ describe('Amt', () => {
     expect(row.size).toBeLessThan(20);
     expect(row.fits).toBe(true);
   });
+  it('reads a number left to right, and puts the unit word after it in the language of the text', async () => {
+    const page = await open();
+    // For each amount: is the number drawn left of the unit word, and its first digit left of its last?
+    const order = (sel: string) =>
+      page.$eval(`${sel} .zv-amt-line`, (line) => {
+        const text = line.firstChild!;
+        const s = text.textContent!;
+        const box = (from: number, to: number) => {
+          const r = document.createRange();
+          r.setStart(text, from);
+          r.setEnd(text, to);
+          return r.getBoundingClientRect();
+        };
+        const space = s.indexOf(' ');
+        const num = space < 0 ? s.length : space;
+        return {
+          numberLeftOfUnit: space < 0 ? null : box(0, num).left < box(space + 1, s.length).left,
+          digitsLeftToRight: box(0, 1).left < box(num - 1, num).left,
+        };
+      });
+    expect(await order('#w360')).toEqual({ numberLeftOfUnit: false, digitsLeftToRight: true });
+    expect(await order('#en-unit')).toEqual({ numberLeftOfUnit: true, digitsLeftToRight: true });
+    expect(await order('#default-size')).toEqual({ numberLeftOfUnit: null, digitsLeftToRight: true });
+  });
 });
 
 describe('ScaleDown', () => {

@@ -55,6 +55,9 @@ function Page() {
       <div id="default-size" style={{ width: 300 }}>
         <Amt text="۱۲۳" />
       </div>
+      <div id="en-unit" dir="ltr" style={{ width: 300 }}>
+        <Amt text="123,456,789 toman" />
+      </div>
       <div id="row" style={{ display: 'flex', width: 150, gap: 8 }}>
         <Pill text="جدید" />
         <div style={{ flex: 1, minWidth: 0 }}>

@@ -184,7 +184,7 @@ export function Amt({ text, style, min = 11, className }: AmtProps) {
           {text}
         </span>
       </span>
-      <span className="zv-amt-line" style={{ fontSize: start }} ref={line}>
+      <span className="zv-amt-line" dir="auto" style={{ fontSize: start }} ref={line}>
         {text}
       </span>
     </span>
