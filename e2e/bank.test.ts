@@ -485,6 +485,33 @@ describe('the tabs', () => {
     }
   });
 
+  it.each<Lang>(['fa', 'en'])('counts of thousands show whole on every tab at phone width (%s)', async (lang) => {
+    const sms: Record<string, Rec> = {};
+    for (let i = 0; i < 2500; i++) sms['k' + i] = decided('k' + i, 'skip', 1000 + i, NOW - 60_000 * (i + 1));
+    for (let i = 0; i < 1500; i++) sms['d' + i] = decided('d' + i, 'sale', 1000 + i, NOW - 60_000 * (i + 1));
+    const app = await onBank(bookText(lang, { colls: { sms } }));
+    const { page } = app;
+    try {
+      const n = (x: string) => (lang === 'fa' ? fa(x) : x);
+      const want = lang === 'fa' ? ['تازه ۰', `ثبت‌شده ${n('1500')}`, `کنار گذاشته ${n('2500')}`, 'حساب‌ها'] : ['New 0', 'Saved 1500', 'Set aside 2500', 'Accounts'];
+      expect(await tabLabels(page)).toEqual(want.map(ZW));
+      // Nothing of a label is cut off: each one's text lies inside its own segment.
+      const cut = await page.$$eval('.zv-bk-tabs button', (els) =>
+        els.filter((b) => {
+          const r = document.createRange();
+          r.selectNodeContents(b);
+          const t = r.getBoundingClientRect();
+          const box = b.getBoundingClientRect();
+          return b.scrollWidth > b.clientWidth || t.left < box.left - 0.5 || t.right > box.right + 0.5;
+        }).map((b) => b.textContent),
+      );
+      expect(cut).toEqual([]);
+      await shot(page, `bank-tabs-thousands-${lang}`);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a Saved tab of 30,000 SMS mounts only the cards near the view as the column scrolls', async () => {
     const sms: Record<string, Rec> = {};
     for (let i = 0; i < 30000; i++) sms['s' + i] = decided('s' + i, 'sale', 1000 + i, NOW - 60_000 * (30000 - i));

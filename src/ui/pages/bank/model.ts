@@ -16,7 +16,10 @@ export { smsWhat } from './what';
 
 export interface TabView {
   readonly key: BankTab;
+  /** The tab's word, a blank and its count (none on the accounts tab). */
   readonly label: string;
+  readonly word: string;
+  readonly count: string | null;
 }
 
 export interface BankView {
@@ -49,7 +52,10 @@ export function bankModel(db: Db, tab: BankTab, now: number): BankView {
     title: tx('title'),
     subtitle: tx('subtitle'),
     deposit: hasAccount ? sheetAct(() => Sheet.deposit(todayOf(db, now))) : null,
-    tabs: LABELS.map(([key, k]) => ({ key, label: key === 'acc' ? tx(k) : tx(k) + ' ' + ny(lists[key].length) })),
+    tabs: LABELS.map(([key, k]) => {
+      const count = key === 'acc' ? null : ny(lists[key].length);
+      return { key, label: count === null ? tx(k) : tx(k) + ' ' + count, word: tx(k), count };
+    }),
     tab,
     list,
     empty: tab === 'acc' || list.length > 0 ? null : tx(tab === 'new' ? 'noNew' : 'nothingHere'),

@@ -114,7 +114,14 @@ export function BankPage() {
       <div className="zv-bk-tabs" role="tablist">
         {m.tabs.map((t) => (
           <button key={t.key} type="button" role="tab" data-tab={t.key} aria-selected={t.key === tab} onClick={() => bankTab.set(t.key)}>
-            <span className="zv-num">{t.label}</span>
+            {/* The count goes under its word where the two do not fit side by side. */}
+            <span className="zv-bk-tab-word">{t.word}</span>
+            {t.count !== null && (
+              <>
+                {' '}
+                <span className="zv-num">{t.count}</span>
+              </>
+            )}
           </button>
         ))}
       </div>
