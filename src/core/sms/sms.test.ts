@@ -110,6 +110,8 @@ describe('parseSms: amounts, units and direction', () => {
     ['rounding saving', 'برداشت 4,995,000\nرند شد 5,000', { amount: 499500, round: 500 }],
     ['a later balance line wins', 'واریز 1,000,000\nمانده 1,000\nموجودی 2,000', { bal: 2000 }],
     ['a rial amount keeps one decimal', 'واریز 1,234,567', { amount: 123456.7 }],
+    // Longer than a double holds: the float of its digits, whole.
+    ['an 18-digit toman amount', 'واریز 123456789012341234 تومان', { amount: 123456789012341234 }],
     // 308 digits still read as a number, but not once multiplied by the toman factor.
     ['a toman balance too large for a number is no balance', 'واریز 1,000,000 تومان\nمانده ' + '9'.repeat(308), { amount: 1000000, bal: null }],
     ['a toman balance too large for a number leaves the earlier one', 'واریز 1,000,000 تومان\nمانده 2,000\nمانده ' + '9'.repeat(308), { bal: 20000 }],
@@ -278,7 +280,9 @@ describe('parseSms: properties', () => {
           const a = r['amount'] as number;
           expect(a).toBeGreaterThan(0);
           expect(Number.isFinite(a)).toBe(true);
-          expect(Math.round(a * 10) / 10).toBe(a);
+          // The amount is read as a float: a double keeps every tenth exactly only below 2^52
+          // tenths, so beyond that no tenth can be checked (an 18-digit amount comes out whole).
+          if (a < 2 ** 52 / 10) expect(Math.round(a * 10) / 10).toBe(a);
           expect(r['bal'] === null || Number.isFinite(r['bal'])).toBe(true);
           expect(r.id).toBe(hashStr(smsKey(r['raw'] as string)));
         }
