@@ -284,27 +284,25 @@ describe('a new book', () => {
 
 describe('day navigation', () => {
   /**
-   * A drag of dx pixels in `steps` moves, `ms` apart. The events are made in the page so their
-   * time stamps keep the pace asked for even when the machine is busy.
+   * A drag of dx pixels in `steps` moves, `ms` apart. The events are made in the page and carry
+   * the time stamps of that pace, as a phone's touch events carry the times the finger moved, so
+   * a busy machine that runs the page late cannot make a quick drag look slow.
    */
   async function drag(page: Page, dx: number, steps: number, ms = 15, on = '.zv-td-tiles') {
     const box = (await page.locator(on).first().boundingBox())!;
     await page.evaluate(
       ({ x, y, dx, steps, ms }) => {
         const target = document.elementFromPoint(x, y)!;
-        const wait = (t: number) => {
-          const until = performance.now() + t;
-          while (performance.now() < until);
+        let t0: number | undefined;
+        const fire = (type: string, cx: number, buttons: number, i: number) => {
+          const e = new PointerEvent(type, { bubbles: true, cancelable: true, composed: true, pointerId: 7, isPrimary: true, pointerType: 'touch', clientX: cx, clientY: y, button: 0, buttons });
+          t0 ??= e.timeStamp;
+          Object.defineProperty(e, 'timeStamp', { value: t0 + i * ms });
+          target.dispatchEvent(e);
         };
-        const fire = (type: string, cx: number, buttons: number) =>
-          target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, composed: true, pointerId: 7, isPrimary: true, pointerType: 'touch', clientX: cx, clientY: y, button: 0, buttons }));
-        fire('pointerdown', x, 1);
-        for (let i = 1; i <= steps; i++) {
-          wait(ms);
-          fire('pointermove', x + (dx * i) / steps, 1);
-        }
-        wait(ms);
-        fire('pointerup', x + dx, 0);
+        fire('pointerdown', x, 1, 0);
+        for (let i = 1; i <= steps; i++) fire('pointermove', x + (dx * i) / steps, 1, i);
+        fire('pointerup', x + dx, 0, steps + 1);
         // As a browser does: the click goes to the nearest element holding both ends of the drag.
         let common: Element | null = target;
         const end = document.elementFromPoint(x + dx, y);
