@@ -7,6 +7,7 @@ import { createContext, useCallback, useContext, useEffect, useSyncExternalStore
 import type { Book } from '../../core/store/book';
 import { onBack } from '../../platform/back';
 import { BookScope } from '../book_scope';
+import { guardTaps } from '../kit/tap_guard';
 import { Icon } from '../theme/icons';
 import { isFa, lang } from '../theme/look';
 import { tx } from './texts';
@@ -34,6 +35,8 @@ function emit(): void {
  */
 export function _push(book: Book, page: ReactNode): Promise<void> {
   if (hosts === 0) return Promise.resolve();
+  // The page comes at once under the finger that asked for it.
+  guardTaps();
   return new Promise<void>((resolve) => {
     stack = [...stack, { id: nextId++, book, page, done: resolve }];
     emit();
@@ -44,6 +47,8 @@ export function _push(book: Book, page: ReactNode): Promise<void> {
 export function closePushed(id: number): void {
   const p = stack.find((x) => x.id === id);
   if (!p) return;
+  // What lay under the page is under the finger again: a Save tapped twice must not reach it.
+  guardTaps();
   stack = stack.filter((x) => x.id !== id);
   emit();
   p.done();

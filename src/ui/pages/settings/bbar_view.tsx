@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Icon } from '../../theme/icons';
 import { C } from '../../theme/colors';
 import { SortableColumn } from '../../theme/sortable';
+import { guardTaps } from '../../kit/tap_guard';
 import { pgOf } from '../../shell/pages';
 import type { PageKey } from '../../shell/keys';
 import { barView, bbarAdd, bbarMove, bbarRemove, bbarStored } from './bbar';
@@ -16,6 +17,11 @@ export function bottomBarRows(c: Ctx): ReactNode[] {
   const { book } = c;
   const bar = barView(c.s);
   const put = (keys: readonly PageKey[]) => book.setSetting('order_bbar', bbarStored(keys));
+  // An entry or a chip that goes brings the next one under the finger.
+  const tapPut = (keys: readonly PageKey[]) => {
+    put(keys);
+    guardTaps();
+  };
   const row = (
     <div className="zv-st-segrow zv-st-bbar-switch">
       <span className="zv-st-label">{tx('bottomButtons')}</span>
@@ -58,7 +64,7 @@ export function bottomBarRows(c: Ctx): ReactNode[] {
               className="zv-st-bbar-x"
               aria-label={tx('removeName') + ' ' + pg.label()}
               disabled={!bar.canRemove}
-              onClick={() => put(bbarRemove(bar.keys, k))}
+              onClick={() => tapPut(bbarRemove(bar.keys, k))}
             >
               ×
             </button>
@@ -71,7 +77,7 @@ export function bottomBarRows(c: Ctx): ReactNode[] {
         bar.chips.map((k) => {
           const pg = pgOf(k);
           return (
-            <button key={k} type="button" className="zv-st-chip zv-st-chip-add" data-key={k} onClick={() => put(bbarAdd(bar.keys, k))}>
+            <button key={k} type="button" className="zv-st-chip zv-st-chip-add" data-key={k} onClick={() => tapPut(bbarAdd(bar.keys, k))}>
               <Icon name="plus" size={16} color={C.accent} />
               {pg.label()}
             </button>

@@ -2,7 +2,8 @@
 // the bottom), and an amount. Each gives nothing when it is closed without an answer; the
 // caller writes what it gives after it has closed.
 import { useEffect, useRef, useState } from 'react';
-import { showDialog } from '../../dialog';
+import { showDialog, type DialogSpec } from '../../dialog';
+import { guardTaps } from '../../kit/tap_guard';
 import { AmountBox } from '../../sheets/amount_box';
 import { Amount } from '../../theme/amount';
 import { C } from '../../theme/colors';
@@ -17,6 +18,16 @@ function actions() {
     { label: tx('cancel'), value: undefined, tone: 'muted' as const },
     { label: tx('save'), value: SAVE, tone: 'accent' as const },
   ];
+}
+
+/**
+ * A dialog of the page. It closes in the tap that answers it (a picker's row, Save), and the
+ * page under it must not take the same touch landing twice.
+ */
+async function shown<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+  const r = await showDialog<T>(spec);
+  guardTaps();
+  return r;
 }
 
 function AskField({ initial, secret, onText, onSubmit }: { initial: string; secret: boolean; onText: (v: string) => void; onSubmit: () => void }) {
@@ -52,7 +63,7 @@ function AskField({ initial, secret, onText, onSubmit }: { initial: string; secr
 /** A line of text, exactly as typed (not trimmed); nothing when cancelled. `secret` hides what is typed. */
 export async function _ask(title: string, initial: string, opts: { secret?: boolean } = {}): Promise<string | undefined> {
   let text = initial;
-  const r = await showDialog<string | undefined>({
+  const r = await shown<string | undefined>({
     title,
     content: (close) => <AskField initial={initial} secret={opts.secret === true} onText={(v) => (text = v)} onSubmit={() => close(SAVE)} />,
     actions: actions(),
@@ -83,7 +94,7 @@ function PickList<T>({ items, current, pick }: { items: readonly PickItem<T>[]; 
 
 /** One of the items, from a sheet that marks the current value; nothing when dismissed. */
 export async function _pick<T>(items: readonly PickItem<T>[], current: T): Promise<T | undefined> {
-  return showDialog<T>({
+  return shown<T>({
     sheet: true,
     content: (close) => <PickList items={items} current={current} pick={close} />,
     actions: [],
@@ -94,7 +105,7 @@ export async function _pick<T>(items: readonly PickItem<T>[], current: T): Promi
 export async function _askAmount(title: string, amount: number): Promise<number | undefined> {
   const a = new Amount();
   a.load(amount);
-  const r = await showDialog<string | undefined>({
+  const r = await shown<string | undefined>({
     title,
     content: () => <AmountBox amount={a} />,
     actions: actions(),

@@ -3,6 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Book } from '../../../core/store/book';
 import type { BookOp } from '../../../core/store/db';
+import { guardTaps } from '../../kit/tap_guard';
 import { C } from '../../theme/colors';
 import { Icon } from '../../theme/icons';
 import { toast } from '../../theme/toast';
@@ -14,6 +15,12 @@ import { tx } from './texts';
 
 function write(c: Ctx, o: BookOp | null): void {
   if (o) c.book.putMany([o]);
+}
+
+/** A write that takes away what was under the finger (a name, the group): the next comes there. */
+function tapWrite(c: Ctx, o: BookOp | null): void {
+  write(c, o);
+  guardTaps();
 }
 
 function editor(c: Ctx, g: GroupCard): ReactNode {
@@ -33,7 +40,7 @@ function editor(c: Ctx, g: GroupCard): ReactNode {
             g.names.map((name, i) => (
               <span key={i} className="zv-st-chip">
                 <span>{name}</span>
-                <button type="button" className="zv-st-chip-x" aria-label={tx('removeName') + ' ' + name} onClick={() => write(c, removeName(c.db, g.id, i))}>
+                <button type="button" className="zv-st-chip-x" aria-label={tx('removeName') + ' ' + name} onClick={() => tapWrite(c, removeName(c.db, g.id, i))}>
                   <Icon name="close" size={16} />
                 </button>
               </span>
@@ -58,7 +65,7 @@ function editor(c: Ctx, g: GroupCard): ReactNode {
           type="button"
           className="zv-btn-text zv-st-del"
           onClick={() => {
-            write(c, deleteGroup(g.id));
+            tapWrite(c, deleteGroup(g.id));
             c.setOpenGroup(undefined);
           }}
         >
