@@ -228,7 +228,8 @@ describe.each<Lang>(['en', 'fa'])('notifications, backup and about (%s)', (lang)
   const T = (e: string, f: string) => (en ? e : f);
 
   it('notifications: the warning asks in the tap and goes on the next visit once allowed; the summary follows the switches', async () => {
-    const app = await onSettings(lang, { main: { remind: 5 } });
+    // Asked once already: the start's own prompt, a second after it, is not the one counted here.
+    const app = await onSettings(lang, { main: { remind: 5 }, prefs: { notif_asked: true } });
     const { page, context } = app;
     try {
       expect(await summary(page, 'notif')).toBe(T('bank SMS · cheque reminders', 'پیامک بانک · یادآوری چک'));
