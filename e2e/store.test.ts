@@ -47,6 +47,46 @@ describe('the book in the browser', () => {
     }
   });
 
+  it('a book file replaced while the app loads is read again, never taken from what the page read ahead', async () => {
+    // of the same size: only the file's time tells them apart
+    const first = bookText('دکان اول');
+    const second = bookText('دکان دوم');
+    expect(Buffer.byteLength(first)).toBe(Buffer.byteLength(second));
+    const app = await openApp({ prefs, noGoto: true, files: { 'book.json': first } });
+    const { page } = app;
+    try {
+      // The app's code waits until the file that the page read ahead has been replaced.
+      let replaced!: () => void;
+      const done = new Promise<void>((r) => (replaced = r));
+      await page.exposeFunction('__replaced', () => replaced());
+      await page.route('**/assets/*.js', async (route) => {
+        await done;
+        await route.continue();
+      });
+      await page.addInitScript((text) => {
+        let ahead: Promise<unknown> | undefined;
+        Object.defineProperty(globalThis, '__zvReadAhead', {
+          configurable: true,
+          get: () => ahead,
+          set: (p: Promise<unknown> | undefined) => {
+            ahead = p;
+            void p?.then(async () => {
+              const root = await navigator.storage.getDirectory();
+              const w = await (await root.getFileHandle('book.json')).createWritable();
+              await w.write(text);
+              await w.close();
+              await (window as unknown as { __replaced: () => Promise<void> }).__replaced();
+            });
+          },
+        });
+      }, second);
+      await app.gotoApp();
+      await expect.poll(() => page.textContent(TITLE)).toBe('دکان دوم');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a second tab shows that the book is open in another tab', async () => {
     const app = await openApp();
     try {

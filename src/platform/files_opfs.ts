@@ -14,6 +14,33 @@ function split(path: string): { dirs: string[]; name: string } {
 
 const WRITE_GROUP = 2 << 20;
 
+/** The book file as index.html read it while the app's code was still loading. */
+interface ReadAhead {
+  path: string;
+  modified: number;
+  size: number;
+  bytes: ArrayBuffer;
+}
+
+declare global {
+  // oxlint-disable-next-line no-var
+  var __zvReadAhead: Promise<ReadAhead | null> | undefined;
+}
+
+// Taken once, by the first whole read of its file; held nowhere else, so its bytes go with it.
+let readAhead = globalThis.__zvReadAhead;
+globalThis.__zvReadAhead = undefined;
+
+/** The bytes read ahead, when they are of this file and the file is still the one they were read from. */
+async function takeReadAhead(path: string, now: File): Promise<Uint8Array | null> {
+  const pending = readAhead;
+  if (!pending) return null;
+  readAhead = undefined;
+  const a = await pending.catch(() => null);
+  if (!a || a.path !== path || a.modified !== now.lastModified || a.size !== now.size) return null;
+  return new Uint8Array(a.bytes);
+}
+
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
@@ -80,6 +107,10 @@ export async function opfsDir(): Promise<DocDir> {
     },
     async read(path, from, to) {
       const f = await (await fileOf(path)).getFile();
+      if (from === undefined) {
+        const ahead = await takeReadAhead(path, f);
+        if (ahead) return ahead;
+      }
       return new Uint8Array(await (from === undefined ? f : f.slice(from, to)).arrayBuffer());
     },
     write,
