@@ -21,7 +21,7 @@ import { Icon } from '../theme/icons';
 import { backStep, barSelection, barShown, bbKeys, clockText, isPageKey, moveKey, navOrder, newSms, tickWork, toWebKeys, type PageKey } from './keys';
 import { ShellNav, type Go } from './nav';
 import { pgOf } from './pages';
-import { pageView } from './views';
+import { pageView, prepareToday } from './views';
 import { shopTitle, smsMessage, TXT_CANCEL, TXT_CLOSED, TXT_EXIT_BODY, TXT_EXIT_TITLE, TXT_NO, TXT_YES } from './texts';
 import './shell.css';
 
@@ -161,6 +161,9 @@ function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
     const goTimer = setTimeout(() => void takeGo(), 600);
     const askTimer = setTimeout(() => void Notify.askOnce().catch(() => undefined), 1000);
     const offLife = lifecycle.onResumed(() => void takeGo());
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
+    const unidle = window.cancelIdleCallback ?? clearTimeout;
+    const prepare = idle(() => alive.current && prepareToday(book, nowMs()));
     const updateTimer = setTimeout(() => {
       if (alive.current) void checkUpdate({ mounted: () => alive.current });
     }, 3000);
@@ -171,9 +174,10 @@ function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
       clearTimeout(goTimer);
       clearTimeout(askTimer);
       clearTimeout(updateTimer);
+      unidle(prepare);
       offLife();
     };
-  }, [readSms, takeGo]);
+  }, [book, readSms, takeGo]);
 
   // ------------------------------------------------ what the frame shows
   const s = book.settings();
