@@ -5,7 +5,7 @@ import { baseName, joinPath } from './dir';
 import { pad } from '../logic/coerce';
 import { settings as readSettings } from '../logic/coerce';
 import type { BookOp, Rec } from './db';
-import { Db, collsJson, isObj } from './db';
+import { Db, applyOps, collsJson, isObj } from './db';
 import { decodeUtf8, readOrdered } from './json';
 import { Journal, replayable, type JournalStore, type Mark } from './journal';
 import { FilePieces, sizeOf } from './pieces';
@@ -186,22 +186,7 @@ export class Book {
   }
 
   private _apply(ops: readonly BookOp[]): void {
-    const colls = this.db.colls;
-    for (const o of ops) {
-      let c = colls.get(o.coll);
-      if (!c) {
-        c = new Map();
-        colls.set(o.coll, c);
-      }
-      if (o.rec === null || o.rec === undefined) {
-        c.delete(o.id);
-      } else {
-        const copy: Rec = { ...o.rec };
-        delete copy['id'];
-        c.set(o.id, copy);
-      }
-    }
-    this.db.changed(ops.map((o) => o.coll));
+    applyOps(this.db, ops);
     this._pieces.applied(this.db, ops);
     this._journal?.record(this.version, ops);
     this.version++;

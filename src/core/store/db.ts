@@ -63,11 +63,31 @@ function build(m: unknown, adopt: boolean, strict: boolean): Db | null {
   return db;
 }
 
+/** One record a change wrote: what its collection held under the id before and after (undefined: none). */
+export interface Write {
+  readonly coll: string;
+  readonly id: string;
+  readonly old: Rec | undefined;
+  readonly rec: Rec | undefined;
+}
+
+interface Logged extends Write {
+  readonly rev: number;
+}
+
+/** The writes remembered, at most: enough for the changes of a working session between two reads. */
+const LOG_MAX = 4096;
+
 export class Db {
   colls: Colls;
   private _rev = 0;
   private readonly _changedAt = new Map<string, number>();
   private _allAt = 0;
+  /** The writes of the recent changes, in order; complete for every change after `_logFrom`. */
+  private _log: Logged[] = [];
+  private _logFrom = 0;
+  /** The last change of each collection whose writes are not known. */
+  private readonly _blindAt = new Map<string, number>();
 
   /** Counts the changes of the content, so that nothing worked out before a change is read after it. */
   get rev(): number {
@@ -86,7 +106,43 @@ export class Db {
   changed(colls?: Iterable<string>): void {
     const r = ++this._rev;
     if (colls === undefined) this._allAt = r;
-    else for (const c of colls) this._changedAt.set(c, r);
+    else
+      for (const c of colls) {
+        this._changedAt.set(c, r);
+        this._blindAt.set(c, r);
+      }
+  }
+
+  /** One change made of these writes, already made in `colls`: counted as `changed` counts it, and remembered. */
+  wrote(writes: readonly Write[]): void {
+    const r = ++this._rev;
+    for (const w of writes) {
+      this._changedAt.set(w.coll, r);
+      this._log.push({ coll: w.coll, id: w.id, old: w.old, rec: w.rec, rev: r });
+    }
+    if (this._log.length > LOG_MAX) {
+      // Forget the older half, a whole change at a time.
+      let k = this._log.length >> 1;
+      const cut = (this._log[k - 1] as Logged).rev;
+      while (k < this._log.length && (this._log[k] as Logged).rev === cut) k++;
+      this._log = this._log.slice(k);
+      this._logFrom = cut;
+    }
+  }
+
+  /**
+   * The writes into the collection of the changes after `rev`, in order; null when they are
+   * not all known (a change said only which collections it touched, or it lies too far back).
+   */
+  writesSince(coll: string, rev: number): readonly Write[] | null {
+    if (rev < this._logFrom || Math.max(this._blindAt.get(coll) ?? 0, this._allAt) > rev) return null;
+    const out: Write[] = [];
+    for (let i = this._log.length - 1; i >= 0; i--) {
+      const w = this._log[i] as Logged;
+      if (w.rev <= rev) break;
+      if (w.coll === coll) out.push(w);
+    }
+    return out.reverse();
   }
 
   /** `rev` as it was after the last change of the collection; 0 while it has not changed. */
@@ -127,6 +183,30 @@ export class Db {
     for (const [k, v] of this.colls) c.set(k, new Map(v));
     return new Db(c);
   }
+}
+
+/** Writes the ops into the content, each record as a copy without "id", and marks the change with its writes. */
+export function applyOps(db: Db, ops: readonly BookOp[]): void {
+  const colls = db.colls;
+  const writes: Write[] = [];
+  for (const o of ops) {
+    let c = colls.get(o.coll);
+    if (!c) {
+      c = new Map();
+      colls.set(o.coll, c);
+    }
+    const old = c.get(o.id);
+    if (o.rec === null || o.rec === undefined) {
+      c.delete(o.id);
+      writes.push({ coll: o.coll, id: o.id, old, rec: undefined });
+    } else {
+      const copy: Rec = { ...o.rec };
+      delete copy['id'];
+      c.set(o.id, copy);
+      writes.push({ coll: o.coll, id: o.id, old, rec: copy });
+    }
+  }
+  db.wrote(writes);
 }
 
 /** JSON text of a collections map, in insertion order at both levels. */
