@@ -2,6 +2,7 @@
 // records and settings. Pure: nothing here writes.
 import type { Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
+import { _settingsOf } from './index_book';
 
 /** A record copy as `vals` hands it out: "id" first, then the record's keys. */
 export type Row = Rec & { id: string };
@@ -65,8 +66,8 @@ const SETTING_DEFAULTS: Readonly<Rec> = {
 };
 
 export function settings(db: Db): Rec {
-  // Spread keeps the defaults' places and never treats a stored "__proto__" as a prototype.
-  return { ...SETTING_DEFAULTS, ...rec(db, 'settings', 'main') };
+  // Through the book's index, a figure that reads settings notes which of them it read.
+  return _settingsOf(db, SETTING_DEFAULTS);
 }
 
 /** A shallow copy of a nested map, or a new empty one. */

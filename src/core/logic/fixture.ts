@@ -1,7 +1,7 @@
 // Small books for the logic tests: built from a plain object of collections, with every
 // stored record frozen through and through, so a reader that changes the book throws.
 import fc from 'fast-check';
-import { Db, type Rec } from '../store/db';
+import { applyOps, Db, type Rec } from '../store/db';
 
 export function deepFreeze<T>(v: T): T {
   if (typeof v === 'object' && v !== null && !Object.isFrozen(v)) {
@@ -169,4 +169,92 @@ export function genBook(opts: { tenths?: boolean; odd?: boolean } = {}): fc.Arbi
         settlements: coll(g.settlements, 's'),
       },
     }));
+}
+
+// ------------------------------------------------------------ changes of a book
+
+/** The collections a change writes. */
+export const CHANGED_COLLS = ['days', 'expenses', 'invoices', 'payments', 'sms', 'deposits', 'settlements', 'mexp', 'parties', 'accounts', 'terminals', 'settings'] as const;
+
+/** One write of a change, against the book as it stands: see `changeOps`. */
+export interface ChangeStep {
+  readonly coll: (typeof CHANGED_COLLS)[number];
+  readonly pick: number;
+  readonly kind: 'replace' | 'add' | 'delete' | 'again' | 'setting';
+}
+
+const SETTING_KEYS: ReadonlyArray<readonly [string, readonly unknown[]]> = [
+  ['cutoff', [0, 4, 4.5, '5']],
+  ['openingCash', [0, 1000, '12.5']],
+  ['remind', [0, 2, 7]],
+  ['mclose', [0, 25]],
+  ['order_dash', [['owe', 'held'], ['held']]],
+];
+
+/** A change as one Save makes it: up to four writes, the same record possibly written twice. */
+export const bookChange: fc.Arbitrary<ChangeStep[]> = fc.array(
+  fc.record({
+    coll: fc.constantFrom(...CHANGED_COLLS),
+    pick: fc.nat(),
+    kind: fc.constantFrom<ChangeStep['kind']>('replace', 'add', 'delete', 'again', 'setting'),
+  }),
+  { minLength: 1, maxLength: 4 },
+);
+
+/**
+ * The writes of a change: a record of the other book put in place of one of this book's
+ * ("replace"), under a new id ("add"), a deletion, a deletion and the record written again
+ * under its id, which moves it to the end ("again"), or one setting changed.
+ */
+export function changeOps(db: Db, other: GenBook, steps: readonly ChangeStep[]): Array<{ coll: string; id: string; rec: Rec | null }> {
+  const ops: Array<{ coll: string; id: string; rec: Rec | null }> = [];
+  for (const { coll, pick, kind } of steps) {
+    if (kind === 'setting') {
+      const [key, values] = SETTING_KEYS[pick % SETTING_KEYS.length] as readonly [string, readonly unknown[]];
+      const main = db.colls.get('settings')?.get('main') ?? {};
+      ops.push({ coll: 'settings', id: 'main', rec: { ...main, [key]: values[Math.floor(pick / SETTING_KEYS.length) % values.length] } });
+      continue;
+    }
+    const ids = [...(db.colls.get(coll)?.keys() ?? [])];
+    const fresh = Object.values(other.colls[coll] ?? {});
+    const rec = fresh.length > 0 ? (fresh[pick % fresh.length] as Rec) : { day: '2024-03-20', amount: 7 };
+    const id = kind === 'add' || ids.length === 0 ? 'new' + pick : (ids[pick % ids.length] as string);
+    if (kind === 'delete') ops.push({ coll, id, rec: null });
+    else if (kind === 'again') ops.push({ coll, id, rec: null }, { coll, id, rec: db.colls.get(coll)?.get(id) ?? rec });
+    else ops.push({ coll, id, rec });
+  }
+  return ops;
+}
+
+/** A view as plain data: maps as their entries, functions (the acts) left out, so two builds of a view compare. */
+export function plainView(v: unknown): unknown {
+  if (v instanceof Map) return ['map', ...[...v].map(([k, x]) => [k, plainView(x)])];
+  if (Array.isArray(v)) return v.map(plainView);
+  if (typeof v === 'function') return 'fn';
+  if (typeof v === 'object' && v !== null) {
+    const out: Record<string, unknown> = {};
+    // Own keys and the getters of a class (a lazily made text), in order.
+    const proto: unknown = Object.getPrototypeOf(v);
+    const own = proto && proto !== Object.prototype ? Object.getOwnPropertyNames(proto) : [];
+    for (const k of new Set([...Object.keys(v), ...own])) {
+      if (k === 'constructor') continue;
+      out[k] = plainView((v as Record<string, unknown>)[k]);
+    }
+    return out;
+  }
+  return v;
+}
+
+/**
+ * Reads the book with `read`, then makes each change as the store makes it, and after each
+ * gives what `read` gives of the book, whose index follows the changes, beside what it gives
+ * of a copy of the book read afresh.
+ */
+export function readAfterChanges(g: GenBook, other: GenBook, changes: readonly (readonly ChangeStep[])[], read: (db: Db) => unknown): Array<[unknown, unknown]> {
+  const db = Db.fromJson(g.colls);
+  read(db);
+  return changes.map((steps) => {
+    applyOps(db, changeOps(db, other, steps));
+    return [plainView(read(db)), plainView(read(db.clone()))];
+  });
 }
