@@ -3,7 +3,7 @@
 // every account on each change, and on a long book the reading of the records is what costs.
 import type { Db, Rec } from '../store/db';
 import { nm, tr } from './coerce';
-import type { BookIndex } from './index_book';
+import type { BookIndex, Columns } from './index_book';
 
 /** Flags of an SMS in the columns. */
 export const IN = 1;
@@ -152,7 +152,175 @@ export function accountColumns(ix: BookIndex): AccSms {
   return ix.keep(columnsOfIndex);
 }
 
-const columnsOfIndex = (ix: BookIndex) => accountSms(ix.db);
+const columnsOfIndex = (ix: BookIndex) => accSmsOf(smsColumns(ix), accountIds(ix.db));
+
+// ------------------------------------------------------------------ every SMS by its place
+
+/** The "state" of an SMS as a number: 0 for one that is not truthy, OTHER for any other text or value. */
+export const S_NEW = 1;
+export const S_HIST = 2;
+export const S_SALE = 3;
+export const S_SKIP = 4;
+export const S_PAY = 5;
+export const S_SETTLE = 6;
+export const S_XFER = 7;
+export const S_OTHER = 8;
+
+const STATES = new Map<unknown, number>([
+  ['new', S_NEW],
+  ['hist', S_HIST],
+  ['sale', S_SALE],
+  ['skip', S_SKIP],
+  ['pay', S_PAY],
+  ['settle', S_SETTLE],
+  ['xfer', S_XFER],
+]);
+
+/** What the readers take of each SMS of the collection, by its place: each record read once. */
+export interface SmsColumns {
+  /** How many places are in use: the arrays may be longer. */
+  n: number;
+  /** "acc" as stored. */
+  readonly acc: unknown[];
+  /** The flags of `AccSms`; 0 for an SMS whose "dir" is neither "in" nor "out". */
+  readonly flags: Uint8Array;
+  readonly state: Uint8Array;
+  /** 1 when its "kind" is "interest". */
+  readonly interest: Uint8Array;
+  /** 1 when its "ts" is truthy. */
+  readonly timed: Uint8Array;
+  /** "ts" read as a number. */
+  readonly ts: Float64Array;
+  /** Of an SMS with flags: as in `AccSms`. */
+  readonly sg: Float64Array;
+  readonly bal: Float64Array;
+  /** Of an outgoing "pay" SMS picked as "xfer": its "xferTo", and its amount in whole tenths; else NOT_XFER. */
+  readonly xferTo: unknown[];
+  readonly xferTenths: Float64Array;
+}
+
+const NOT_XFER = Symbol('not a transfer');
+
+const TYPED = ['flags', 'state', 'interest', 'timed', 'ts', 'sg', 'bal', 'xferTenths'] as const;
+
+function columnsOf(n: number, cap: number): SmsColumns {
+  return {
+    n,
+    acc: new Array<unknown>(cap).fill(undefined),
+    flags: new Uint8Array(cap),
+    state: new Uint8Array(cap),
+    interest: new Uint8Array(cap),
+    timed: new Uint8Array(cap),
+    ts: new Float64Array(cap),
+    sg: new Float64Array(cap),
+    bal: new Float64Array(cap),
+    xferTo: new Array<unknown>(cap).fill(NOT_XFER),
+    xferTenths: new Float64Array(cap),
+  };
+}
+
+export const SMS_COLUMNS: Columns<SmsColumns> = {
+  make: (n) => columnsOf(n, n),
+  sized: (c, n) => {
+    if (c.flags.length >= n) {
+      c.n = n;
+      return c;
+    }
+    // Room for many more, so a run of new SMS does not copy the columns each time.
+    const out = columnsOf(n, Math.max(n, 2 * c.flags.length, 64));
+    for (const k of TYPED) out[k].set(c[k]);
+    for (let j = 0; j < c.n; j++) {
+      out.acc[j] = c.acc[j];
+      out.xferTo[j] = c.xferTo[j];
+    }
+    return out;
+  },
+  put: (c, j, r) => {
+    const dir = r['dir'];
+    const isIn = dir === 'in';
+    const state = r['state'];
+    const rawTs = r['ts'];
+    c.acc[j] = r['acc'];
+    c.state[j] = STATES.get(state) ?? (tr(state) ? S_OTHER : 0);
+    c.interest[j] = r['kind'] === 'interest' ? 1 : 0;
+    c.timed[j] = (typeof rawTs === 'number' ? rawTs !== 0 && rawTs === rawTs : tr(rawTs)) ? 1 : 0;
+    c.ts[j] = num(rawTs);
+    c.xferTo[j] = NOT_XFER;
+    c.xferTenths[j] = 0;
+    if (!isIn && dir !== 'out') {
+      c.flags[j] = 0;
+      c.sg[j] = 0;
+      c.bal[j] = NaN;
+      return;
+    }
+    c.flags[j] =
+      (isIn ? IN : OUT) | (state === 'hist' ? HIST : 0) | (state === 'new' ? NEW : 0) | (state === 'sale' || state === 'skip' ? SALE_SKIP : 0);
+    c.sg[j] = signedRial(r);
+    const b = r['bal'];
+    c.bal[j] = b === undefined || b === null ? NaN : num(b);
+    if (!isIn && state === 'pay' && r['pick'] === 'xfer') {
+      c.xferTo[j] = r['xferTo'];
+      c.xferTenths[j] = Math.floor(num(r['amount']) * 10 + 0.5);
+    }
+  },
+  drop: (c, j, n) => {
+    for (const k of TYPED) c[k].copyWithin(j, j + 1, n);
+    c.acc.splice(j, 1);
+    c.acc.push(undefined);
+    c.xferTo.splice(j, 1);
+    c.xferTo.push(NOT_XFER);
+    c.n = n - 1;
+  },
+};
+
+/** Every SMS of the book by its place in the collection, as the index holds the SMS. */
+export function smsColumns(ix: BookIndex): SmsColumns {
+  return ix.columns('sms', SMS_COLUMNS);
+}
+
+/** The columns for the given accounts from the columns of every SMS: `accSms` without reading a record. */
+export function accSmsOf(c: SmsColumns, accs: readonly string[]): AccSms {
+  const n = c.n;
+  const slotOf = new Map<unknown, number>();
+  accs.forEach((a, k) => {
+    if (!slotOf.has(a)) slotOf.set(a, k);
+  });
+  const few = accs.length <= 8;
+  const slotOfAcc = (a: unknown): number => {
+    if (!few) return slotOf.get(a) ?? -1;
+    for (let k = 0; k < accs.length; k++) if (accs[k] === a) return k;
+    return -1;
+  };
+  const slot = new Int32Array(n);
+  const at = new Int32Array(n);
+  const flags = new Uint8Array(n);
+  const timed = new Uint8Array(n);
+  const ts = new Float64Array(n);
+  const sg = new Float64Array(n);
+  const bal = new Float64Array(n);
+  const xfers: XferIn[] = [];
+  let m = 0;
+  for (let j = 0; j < n; j++) {
+    const f = c.flags[j] as number;
+    if (f === 0) continue;
+    const x = c.xferTo[j];
+    if (x !== NOT_XFER) {
+      const to = slotOfAcc(x);
+      if (to >= 0) xfers.push({ to, timed: c.timed[j] === 1, ts: c.ts[j] as number, tenths: c.xferTenths[j] as number });
+    }
+    const k = slotOfAcc(c.acc[j]);
+    if (k < 0) continue;
+    slot[m] = k;
+    at[m] = j;
+    flags[m] = f;
+    timed[m] = c.timed[j] as number;
+    ts[m] = c.ts[j] as number;
+    sg[m] = c.sg[j] as number;
+    bal[m] = c.bal[j] as number;
+    m++;
+  }
+  return { accs, n: m, slot, at, flags, timed, ts, sg, bal, xfers };
+}
 
 /** The ids of the book's accounts, in collection order. */
 export function accountIds(db: Db): string[] {

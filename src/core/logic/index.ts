@@ -6,7 +6,7 @@ export * from './ledger';
 export * from './stamp';
 export { bookIndex, BookIndex, Refs, type AccountRefs, type DayRefs, type DbOrIndex, type PartyRefs, type RecList } from './index_book';
 export { silentGaps, silentGapsByAccount, gapRecord, type Gap } from './gaps';
-export { accountIds, accountSms, AccSmsReader, type AccSms } from './accsms';
+export { accountIds, accountSms, AccSmsReader, smsColumns, S_HIST, S_NEW, S_OTHER, S_PAY, S_SALE, S_SETTLE, S_SKIP, S_XFER, type AccSms, type SmsColumns } from './accsms';
 export { posFeeLike, gapPosFee, chqCashMatch, handRow, matchSettle, posDepositGuess, _dayNo, type Hand, type Settle, type PosGuess } from './match';
 export { reconcile, type Recon } from './recon';
 export { smsNear, SMS_NEAR_MAX_MS } from './sms_near';

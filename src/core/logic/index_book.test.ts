@@ -3,15 +3,17 @@ import fc from 'fast-check';
 import type { Rec } from '../store/db';
 import { Book } from '../store/book';
 import { memDir } from '../../platform/files_mem';
-import { frozenBook, genBook, GEN_ACCOUNTS, GEN_DAYS, GEN_PARTIES, tehranMs, type GenBook } from './fixture';
+import { bookChange, changeOps, frozenBook, genBook, GEN_ACCOUNTS, GEN_DAYS, GEN_PARTIES, tehranMs, type GenBook } from './fixture';
 import { sum } from './coerce';
 import { addDays } from './calendar';
-import { bookIndex, dbOf, type BookIndex, type DbOrIndex } from './index_book';
+import { BookIndex, bookIndex, dbOf, type Changes, type DbOrIndex } from './index_book';
+import { settings } from './coerce';
 import { dayBuys, dayExpenses, dayFigures, dayPersonal, dayProfit, daySales, expensesByGroup, monthTotals, spansTotals, spanTotals } from './totals';
 import { accountBook, accountBooks, cashOnHand, firstDay, openDays, partyBalance, partyBalances, posWaiting, posWaitingTotal } from './positions';
 import { cheques, chequeAlarm, ledger, openPurchases } from './ledger';
 import { silentGaps, silentGapsByAccount } from './gaps';
 import { chqCashMatch, gapPosFee, handRow, matchSettle, posDepositGuess, posFeeLike } from './match';
+import { reconcile } from './recon';
 
 // Beside the generated days: the empty day and a day written without its leading zeros.
 const DAYS = [...GEN_DAYS, '', '2024-3-19'];
@@ -19,6 +21,12 @@ const SPANS = [
   { days: GEN_DAYS, months: ['1403-01', '1402-12', '1403-01'] },
   { days: [], months: ['1403-02'] },
   { days: ['2024-03-20', '2024-03-20', '2024-04-14'], months: [] },
+];
+// Ranges of the reconciliation: the whole book, a week, a day given without its leading zeros.
+const RANGES: Array<[string, string]> = [
+  ['2024-03-01', '2024-04-30'],
+  ['2024-03-18', '2024-03-22'],
+  ['2024-3-19', '2024-3-19'],
 ];
 const MONTHS: Array<[number, number]> = [
   [1403, 1],
@@ -51,7 +59,8 @@ function readAll(src: DbOrIndex): unknown {
     matchSettle(src, s['acc'] as string, s['amount'] as number),
   ]);
   const book = [cashOnHand(src), posWaiting(src), posWaitingTotal(src), firstDay(src), cheques(src), openPurchases(src), partyBalances(src), accountBooks(src), silentGapsByAccount(src)];
-  return plain({ perDay, spans, months, parties, accounts, matches, book });
+  const recon = [...GEN_ACCOUNTS, 'a9'].flatMap((a) => RANGES.map(([from, to]) => reconcile(src, a, from, to)));
+  return plain({ perDay, spans, months, parties, accounts, matches, book, recon, figures: dayFigures(src, DAYS) });
 }
 
 function plain(v: unknown): unknown {
@@ -102,7 +111,9 @@ const books = fc
       Object.fromEntries(
         Object.entries({ ...added[c], ...colls[c] }).map(([id, r], i) => [id, flips[i % 16] && r['day'] === '2024-03-19' ? { ...r, day: '2024-3-19' } : r]),
       );
-    return { colls: { ...colls, expenses: reDay('expenses'), payments: reDay('payments'), sms } };
+    // Settlements name the POS days they pay, as the reconciliation reads them.
+    const settlements = Object.fromEntries(Object.entries(colls['settlements'] ?? {}).map(([id, r], i) => [id, { ...r, days: [GEN_DAYS[i % GEN_DAYS.length], GEN_DAYS[(i + 3) % GEN_DAYS.length]] }]));
+    return { colls: { ...colls, expenses: reDay('expenses'), payments: reDay('payments'), sms, settlements } };
   });
 
 describe('the index of a book', () => {
@@ -230,5 +241,95 @@ describe('after a change of one record', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('after a run of changes', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('every reader gives what the book gives, whether or not it was read between the changes', async () => {
+    await fc.assert(
+      fc.asyncProperty(books, books, fc.array(fc.tuple(bookChange, fc.boolean()), { minLength: 1, maxLength: 6 }), async (g, other, changes) => {
+        const book = await Book.open(memDir({ 'book.json': JSON.stringify({ version: 1, colls: g.colls }) }));
+        readAll(bookIndex(book.db));
+        for (const [steps, look] of changes) {
+          book.putMany(changeOps(book.db, other, steps));
+          // Unread, the index's groups and figures wait for a later change to be brought up to date.
+          if (!look) continue;
+          const want = readAll(book.db);
+          expect(readAll(bookIndex(book.db))).toEqual(want);
+          expect(readAll(new BookIndex(book.db))).toEqual(want);
+        }
+        expect(readAll(bookIndex(book.db))).toEqual(readAll(book.db));
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('keeps a figure that read a setting across a change of another setting only', () => {
+    const db = frozenBook({ settings: { main: { cutoff: 4, order_dash: ['held'] } }, days: {} });
+    let runs = 0;
+    const cut = (ix: BookIndex) => (runs++, settings(ix.db)['cutoff']);
+    const put = (main: Record<string, unknown>) => {
+      db.colls.get('settings')?.set('main', main);
+      db.wrote([{ coll: 'settings', id: 'main', old: undefined, rec: main }]);
+    };
+    expect(bookIndex(db).keep(cut)).toBe(4);
+    put({ cutoff: 4, order_dash: ['owe', 'held'] });
+    expect(bookIndex(db).keep(cut)).toBe(4);
+    expect(runs).toBe(1);
+    put({ cutoff: 5, order_dash: ['owe', 'held'] });
+    expect(bookIndex(db).keep(cut)).toBe(5);
+    expect(runs).toBe(2);
+    // A walk over the settings' keys reads all of them.
+    const all = (ix: BookIndex) => (runs++, Object.keys(settings(ix.db)).length);
+    bookIndex(db).keep(all);
+    put({ cutoff: 5, order_dash: ['held'] });
+    bookIndex(db).keep(all);
+    expect(runs).toBe(4);
+  });
+
+  it('brings a carried figure up to date from the records written, and works it out anew when they are not known', () => {
+    const db = frozenBook({ expenses: { e1: { amount: 5 } }, days: {} });
+    const seen: string[] = [];
+    let runs = 0;
+    const total = (ix: BookIndex) => {
+      runs++;
+      let t = 0;
+      for (const r of ix.db.colls.get('expenses')?.values() ?? []) t += r['amount'] as number;
+      return t;
+    };
+    const patch = (prev: number, _ix: BookIndex, ch: Changes) => {
+      let t = prev;
+      for (const w of ch.of('expenses')) {
+        seen.push(w.id);
+        t += ((w.rec?.['amount'] as number) ?? 0) - ((w.old?.['amount'] as number) ?? 0);
+      }
+      return t;
+    };
+    const write = (id: string, rec: Record<string, unknown> | undefined) => {
+      const c = db.colls.get('expenses') as Map<string, Record<string, unknown>>;
+      const old = c.get(id);
+      if (rec) c.set(id, rec);
+      else c.delete(id);
+      db.wrote([{ coll: 'expenses', id, old, rec }]);
+    };
+    expect(bookIndex(db).carry(total, patch)).toBe(5);
+    write('e2', { amount: 7 });
+    write('e1', { amount: 1 });
+    // Two changes since, one id each: the figure is patched once, with both.
+    expect(bookIndex(db).carry(total, patch)).toBe(8);
+    expect([runs, seen]).toEqual([1, ['e2', 'e1']]);
+    write('e2', undefined);
+    db.changed(['days']);
+    expect(bookIndex(db).carry(total, patch)).toBe(1);
+    expect(runs).toBe(1);
+    // A change that names only its collection leaves the writes unknown.
+    db.changed(['expenses']);
+    expect(bookIndex(db).carry(total, patch)).toBe(1);
+    expect(runs).toBe(2);
   });
 });

@@ -5,7 +5,7 @@ import type { Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
 import { nm, q, settings, stableSorted, str, tr, type Row } from './coerce';
 import { diffDays } from './calendar';
-import { dbOf, indexIn, type BookIndex, type DbOrIndex, type RecList } from './index_book';
+import { dbOf, indexIn, type BookIndex, type Changes, type DbOrIndex, type RecList } from './index_book';
 
 /** One line of a party's ledger. */
 export interface LedgerRow {
@@ -89,7 +89,120 @@ export function openPurchases(src: DbOrIndex): OpenBuy[] {
   return ix ? ix.keep(openOfIndex).slice() : openOf(src as Db);
 }
 
-const openOfIndex = (ix: BookIndex): readonly OpenBuy[] => openOf(ix.db);
+/** One party's open purchases, as `openOf` lists them before the last sort. */
+interface PartyOpen {
+  readonly out: readonly OpenBuy[];
+  readonly dues: readonly string[];
+  readonly days: readonly string[];
+  /** The place, in the party's purchases, of its first one still open. */
+  readonly first: number;
+}
+
+/** What the payments tied to the purchase by "inv" paid, rounded after each, in stored order. */
+function paidOf(ix: BookIndex, id: string): number {
+  // A payment ties to a purchase only through an "inv" that is not empty.
+  if (id === '') return 0;
+  const refs = ix.group('payments', 'inv', id);
+  let paid = 0;
+  for (let k = 0; k < refs.size; k++) paid = round1(paid + num(refs.rec(k)['amount']));
+  return paid;
+}
+
+/** `openOf` for one party, from the index's purchases and payments of that party: null when none is open. */
+function partyOpen(ix: BookIndex, party: unknown): PartyOpen | null {
+  const { invoices, payments } = ix.party(party);
+  let bought = 0;
+  let first = -1;
+  const list: Array<{ id: string; r: Rec; day: string; paid: number; left: number }> = [];
+  for (let k = 0; k < invoices.size; k++) {
+    const r = invoices.rec(k);
+    const id = invoices.id(k);
+    const amount = r['amount'];
+    bought += tenths(amount);
+    const paid = paidOf(ix, id);
+    const left = round1(num(amount) - paid);
+    if (!(left > 0)) continue;
+    if (first < 0) first = k;
+    const day = r['day'];
+    list.push({ id, r, day: typeof day === 'string' ? day : str(day), paid, left });
+  }
+  if (first < 0) return null;
+  let paidTo = 0;
+  for (let k = 0; k < payments.size; k++) {
+    const r = payments.rec(k);
+    if (!truthy(r['gift'])) paidTo += tenths(r['amount']);
+  }
+  const opening = typeof party === 'string' ? ix.db.colls.get('parties')?.get(party)?.['opening'] : undefined;
+  let cover = q(nm(opening) + bought / 10 - paidTo / 10);
+  const out: OpenBuy[] = [];
+  const dues: string[] = [];
+  const days: string[] = [];
+  if (cover > 0) {
+    for (const o of newestFirst(list)) {
+      if (!(cover > 0)) break;
+      const part = Math.min(o.left, cover);
+      out.push(Object.freeze({ invoice: { id: o.id, ...o.r } as Row, paid: o.paid, left: round1(part) }));
+      const due = o.r['due'];
+      dues.push(!truthy(due) ? '9999' : typeof due === 'string' ? due : str(due));
+      days.push(o.day);
+      cover = round1(cover - part);
+    }
+  }
+  return { out, dues, days, first };
+}
+
+/** Each party with a purchase still open, worked out again after a change only for the parties it touched. */
+const partiesOpenOfIndex = (ix: BookIndex): ReadonlyMap<unknown, PartyOpen> => {
+  const out = new Map<unknown, PartyOpen>();
+  for (const party of ix.groupKeys('invoices', 'party')) {
+    if (!truthy(party)) continue;
+    const p = partyOpen(ix, party);
+    if (p) out.set(party, p);
+  }
+  return out;
+};
+
+function patchPartiesOpen(prev: ReadonlyMap<unknown, PartyOpen>, ix: BookIndex, changes: Changes): ReadonlyMap<unknown, PartyOpen> {
+  // The parties of the rows written, before and after, and those of the purchases a payment written is tied to.
+  const touched = new Set<unknown>();
+  for (const w of changes.of('invoices')) for (const r of [w.old, w.rec]) if (r) touched.add(r['party']);
+  const invoices = ix.db.colls.get('invoices');
+  for (const w of changes.of('payments')) {
+    for (const r of [w.old, w.rec]) {
+      if (!r) continue;
+      touched.add(r['party']);
+      const inv = r['inv'];
+      if (typeof inv === 'string') {
+        const tied = invoices?.get(inv);
+        if (tied) touched.add(tied['party']);
+      }
+    }
+  }
+  for (const w of changes.of('parties')) touched.add(w.id);
+  const out = new Map(prev);
+  for (const party of touched) {
+    out.delete(party);
+    if (!truthy(party)) continue;
+    const p = partyOpen(ix, party);
+    if (p) out.set(party, p);
+  }
+  return out;
+}
+
+const openOfIndex = (ix: BookIndex): readonly OpenBuy[] => {
+  const byParty = ix.carry(partiesOpenOfIndex, patchPartiesOpen);
+  // The parties in the order of their first open purchase in the book, as `openOf` meets them.
+  const parties = [...byParty].map(([party, p]) => [ix.party(party).invoices.at(p.first), p] as const).sort((a, b) => a[0] - b[0]);
+  const out: OpenBuy[] = [];
+  const dues: string[] = [];
+  const days: string[] = [];
+  for (const [, p] of parties) {
+    out.push(...p.out);
+    dues.push(...p.dues);
+    days.push(...p.days);
+  }
+  return sortOpen(out, dues, days);
+};
 
 function openOf(db: Db): OpenBuy[] {
   // One pass over the payments: what each invoice id was paid by "inv" (rounded after each
@@ -162,7 +275,11 @@ function openOf(db: Db): OpenBuy[] {
       cover = round1(cover - part);
     }
   }
-  // By due day (none last), then newest first; ties keep their place. The keys are read once.
+  return sortOpen(out, dues, days);
+}
+
+/** By due day (none last), then newest first; ties keep their place. The keys are read once. */
+function sortOpen(out: readonly OpenBuy[], dues: readonly string[], days: readonly string[]): OpenBuy[] {
   const idx = out.map((_, i) => i);
   idx.sort((i, j) => cmpText(dues[i] as string, dues[j] as string) || cmpText(days[j] as string, days[i] as string) || i - j);
   return idx.map((i) => out[i] as OpenBuy);

@@ -2,7 +2,7 @@
 // the book. Each call takes the content, scanned afresh, or its index, which reads only the
 // account's SMS, the SMS of the hours around a moment, the cheques or the days around the
 // SMS; each returns a match or undefined, and nothing here writes.
-import type { Coll, Db, Rec } from '../store/db';
+import type { Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
 import { _cut, nm, stableSorted, str, sum, tr, type Row } from './coerce';
 import { _jdnOfIso, addDays, businessDay, isHist, isMoment, tehranParts } from './calendar';
@@ -201,10 +201,9 @@ export function handRow(src: DbOrIndex, s: Rec): Hand | undefined {
   const ix = indexIn(src);
   if (ix) {
     if (bday === null) return undefined;
-    const { expenses, payments } = ix.keep(handOfIndex);
-    const e = firstNear(expenses, bday, near);
+    const e = firstNear(ix, 'expenses', bankExpenseDay, bday, near);
     if (e) return { coll: 'expenses', id: e.id, row: { id: e.id, ...e.r } };
-    const p = firstNear(payments, bday, near);
+    const p = firstNear(ix, 'payments', accountPaymentDay, bday, near);
     return p && { coll: 'payments', id: p.id, row: { id: p.id, ...p.r } };
   }
   const db = src as Db;
@@ -225,35 +224,28 @@ interface Placed {
 }
 
 /**
- * The rows that may be typed withdrawals, by the number of their day: the bank expenses and
- * the payments from an account that no SMS made or claimed, with a day that reads as one.
+ * The number of the day of a row that may be a typed withdrawal, by which the index groups
+ * them: the bank expenses and the payments from an account that no SMS made or claimed, with
+ * a day that reads as one; null for any other row.
  */
-const handOfIndex = (ix: BookIndex) => {
-  const colls = ix.db.colls;
-  return { expenses: byDayNo(colls.get('expenses'), bankExpense), payments: byDayNo(colls.get('payments'), accountPayment) };
-};
-
-function byDayNo(c: Coll | undefined, keep: (r: Rec) => boolean): Map<number, Placed[]> {
-  const out = new Map<number, Placed[]>();
-  let at = 0;
-  c?.forEach((r, id) => {
-    const d = keep(r) && !tr(r['sms']) && tr(r['day']) ? _dayNo(r['day']) : null;
-    if (d !== null) {
-      let l = out.get(d);
-      if (!l) out.set(d, (l = []));
-      l.push({ at, id, r });
-    }
-    at++;
-  });
-  return out;
-}
+const typedDay =
+  (keep: (r: Rec) => boolean) =>
+  (r: Rec): number | null =>
+    keep(r) && !tr(r['sms']) && tr(r['day']) ? _dayNo(r['day']) : null;
+const bankExpenseDay = typedDay(bankExpense);
+const accountPaymentDay = typedDay(accountPayment);
 
 /** Of the rows within two days of the day, the first in stored order that is near. */
-function firstNear(rows: ReadonlyMap<number, readonly Placed[]>, day: number, near: (r: Rec) => boolean): Placed | undefined {
+function firstNear(ix: BookIndex, coll: string, dayOf: (r: Rec) => number | null, day: number, near: (r: Rec) => boolean): Placed | undefined {
   let best: Placed | undefined;
   for (let d = day - 2; d <= day + 2; d++) {
-    const found = rows.get(d)?.find((p) => near(p.r));
-    if (found && (!best || found.at < best.at)) best = found;
+    const refs = ix.group(coll, dayOf, d);
+    for (let k = 0; k < refs.size; k++) {
+      const r = refs.rec(k);
+      if (!near(r)) continue;
+      if (!best || refs.at(k) < best.at) best = { at: refs.at(k), id: refs.id(k), r };
+      break;
+    }
   }
   return best;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { Rec } from '../store/db';
+import { applyOps, op, type Rec } from '../store/db';
+import { bookIndex } from './index_book';
 import { frozenBook, genBook, GEN_ACCOUNTS, GEN_PARTIES, tehranMs } from './fixture';
 import { q } from './coerce';
 import { accountSms } from './accsms';
@@ -157,6 +158,18 @@ describe('accountBook', () => {
       deposits: { d1: { day: '2024-03-21', amount: 300, acc: 'a1' }, d2: { day: '2024-03-21', amount: 4000, acc: 'a2' } },
     });
     expect(accountBook(db, 'a1')).toBe(1 + 20 + 300);
+  });
+
+  it('through the index, a settlement counts anew when the SMS that times it moves across the opening', () => {
+    const db = frozenBook({
+      accounts: { a1: { openTs: stamp } },
+      sms: { m1: { dir: 'in', state: 'settle', acc: 'a1', amount: 100, ts: before } },
+      settlements: { s1: { day: '2024-03-25', amount: 100, acc: 'a1', sms: 'm1' } },
+    });
+    const ix = bookIndex(db);
+    expect(accountBook(ix, 'a1')).toBe(0);
+    applyOps(db, [op('sms', 'm1', { dir: 'in', state: 'settle', acc: 'a1', amount: 100, ts: after })]);
+    expect(accountBook(ix, 'a1')).toBe(100);
   });
 
   it('an unknown account counts the rows that name it from the whole book', () => {

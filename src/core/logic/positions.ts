@@ -6,8 +6,8 @@ import type { Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
 import { _cut, nm, q, settings, str, sum, tr } from './coerce';
 import { businessDay, monthKey, openStamp, startDay, tehranParts } from './calendar';
-import { accSms, accountColumns, accountSms, HIST, IN, NEW, SALE_SKIP, type AccSms } from './accsms';
-import { indexIn, type BookIndex, type DbOrIndex } from './index_book';
+import { accSms, accountColumns, accountIds, accountSms, HIST, IN, NEW, S_NEW, SALE_SKIP, smsColumns, type AccSms } from './accsms';
+import { indexIn, type BookIndex, type Changes, type DbOrIndex, type Refs } from './index_book';
 
 function records(db: Db, coll: string): Rec[] {
   const c = db.colls.get(coll);
@@ -22,7 +22,94 @@ export function cashOnHand(src: DbOrIndex): number {
   return ix ? ix.keep(cashOfIndex) : cashOf(src as Db);
 }
 
-const cashOfIndex = (ix: BookIndex) => cashOf(ix.db);
+// With the index the till's terms are kept by collection, in whole tenths, and a change takes
+// away the terms of the records it replaced and adds those of the records it wrote.
+
+/** Whole tenths added up; `abs` bounds the size of every sum on the way, so the total is exact in any order while it is safe. */
+interface Tenths {
+  t: number;
+  abs: number;
+}
+
+const tally = (): Tenths => ({ t: 0, abs: 0 });
+
+function addTo(x: Tenths, v: number, sign: 1 | -1): void {
+  x.t += sign * v;
+  x.abs += Number.isSafeInteger(v) ? Math.abs(v) : Infinity;
+}
+
+const exact = (x: Tenths): boolean => x.abs <= Number.MAX_SAFE_INTEGER;
+
+/** The till's terms from the start day on, by collection. */
+interface CashTerms {
+  readonly start: string;
+  readonly days: Tenths;
+  readonly deposits: Tenths;
+  readonly expenses: Tenths;
+  readonly mexp: Tenths;
+  readonly payments: Tenths;
+}
+
+/** Each collection's term of one record, from the start day on: 0 for a record that does not count. */
+function cashTerms(start: string): {
+  days: (id: string, r: Rec) => number;
+  deposits: (r: Rec) => number;
+  expenses: (r: Rec) => number;
+  mexp: (r: Rec) => number;
+  payments: (r: Rec) => number;
+} {
+  const fromStart = (day: unknown) => {
+    const d = str(day);
+    return start === '' || d === '' || d >= start;
+  };
+  // Monthly expenses count by the calendar month of the start day, not the shop month.
+  const startMonth = start === '' ? '' : monthKey(start);
+  return {
+    days: (id, r) => (fromStart(id) ? tenths(r['cash']) : 0),
+    deposits: (r) => (fromStart(r['day']) ? tenths(r['amount']) : 0),
+    // Personal expenses leave the till too.
+    expenses: (r) => ((r['from'] === 'cash' || !tr(r['from'])) && fromStart(r['day']) ? tenths(r['amount']) : 0),
+    mexp: (r) => (r['from'] === 'cash' && (start === '' || !tr(r['month']) || str(r['month']) >= startMonth) ? tenths(r['amount']) : 0),
+    payments: (r) => (r['kind'] === 'cash' && fromStart(r['day']) ? tenths(r['amount']) : 0),
+  };
+}
+
+const ROW_TERMS = ['deposits', 'expenses', 'mexp', 'payments'] as const;
+
+const cashTermsOfIndex = (ix: BookIndex): CashTerms => {
+  const start = startDay(ix.db);
+  const term = cashTerms(start);
+  const out: CashTerms = { start, days: tally(), deposits: tally(), expenses: tally(), mexp: tally(), payments: tally() };
+  const colls = ix.db.colls;
+  for (const [id, r] of colls.get('days') ?? []) addTo(out.days, term.days(id, r), 1);
+  for (const c of ROW_TERMS) for (const r of colls.get(c)?.values() ?? []) addTo(out[c], term[c](r), 1);
+  return out;
+};
+
+function patchCashTerms(prev: CashTerms, ix: BookIndex, changes: Changes): CashTerms | undefined {
+  if (startDay(ix.db) !== prev.start) return undefined;
+  const term = cashTerms(prev.start);
+  const copy = (x: Tenths): Tenths => ({ t: x.t, abs: x.abs });
+  const out: CashTerms = { start: prev.start, days: copy(prev.days), deposits: copy(prev.deposits), expenses: copy(prev.expenses), mexp: copy(prev.mexp), payments: copy(prev.payments) };
+  for (const w of changes.of('days')) {
+    if (w.old) addTo(out.days, term.days(w.id, w.old), -1);
+    if (w.rec) addTo(out.days, term.days(w.id, w.rec), 1);
+  }
+  for (const c of ROW_TERMS) {
+    for (const w of changes.of(c)) {
+      if (w.old) addTo(out[c], term[c](w.old), -1);
+      if (w.rec) addTo(out[c], term[c](w.rec), 1);
+    }
+  }
+  return [out.days, ...ROW_TERMS.map((c) => out[c])].every(exact) ? out : undefined;
+}
+
+const cashOfIndex = (ix: BookIndex): number => {
+  const t = ix.carry(cashTermsOfIndex, patchCashTerms);
+  const opening = nm(settings(ix.db)['openingCash']);
+  // As `sum` gives each term: its tenths added in stored order, divided once.
+  return q(opening + t.days.t / 10 - t.deposits.t / 10 - t.expenses.t / 10 - t.mexp.t / 10 - t.payments.t / 10);
+};
 
 function cashOf(db: Db): number {
   const start = startDay(db);
@@ -91,10 +178,10 @@ function timedInCol(s: AccSums, timed: boolean, ts: number): boolean {
   return s.stamp === 0 || !timed || ts > s.stamp;
 }
 
-function rowIn(s: AccSums, r: Rec, sms: ReadonlyMap<string, Rec> | undefined): boolean {
+function rowIn(s: AccSums, r: Rec, sms: ReadonlyMap<string, Rec> | undefined | (() => ReadonlyMap<string, Rec> | undefined)): boolean {
   const link = r['sms'];
   if (typeof link === 'string' && link !== '') {
-    const m = sms?.get(link);
+    const m = (typeof sms === 'function' ? sms() : sms)?.get(link);
     if (m && truthy(m['ts'])) return timedIn(s, m);
   }
   if (s.start === '') return true;
@@ -175,6 +262,16 @@ export class AccountBooksReader {
     if (s && rowIn(s, r, this.sms)) s.expenses += tenths(r['amount']);
   }
 
+  /** An account's rows of the four collections counted already, in whole tenths, in place of feeding them one by one. */
+  counted(acc: string, t: { readonly deposits: number; readonly settlements: number; readonly payments: number; readonly expenses: number }): void {
+    const s = this.by.get(acc);
+    if (!s) return;
+    s.deposits += t.deposits;
+    s.settlements += t.settlements;
+    s.payments += t.payments;
+    s.expenses += t.expenses;
+  }
+
   /** The balances, once every row of the four collections was read. */
   done(): Map<string, number> {
     const out = new Map<string, number>();
@@ -214,19 +311,109 @@ export function accountBooks(src: DbOrIndex): Map<string, number> {
   return ix ? new Map(ix.keep(booksOfIndex)) : accountBooksOf(src as Db, accountSms(src as Db));
 }
 
-/** Every account's book balance, reading of the rows only those of the accounts. */
+/** Every account's book balance: the SMS from the columns, the rows from their sums kept across changes. */
 function booksOfIndex(ix: BookIndex): ReadonlyMap<string, number> {
   const cols = accountColumns(ix);
   const b = new AccountBooksReader(ix.db, cols);
+  const pe = ix.carry(payExpOfIndex, patchPayExp);
+  const ds = ix.carry(depSetOfIndex, patchDepSet);
   for (const acc of new Set(cols.accs)) {
-    const a = ix.account(acc);
-    a.deposits.forEach((r) => b.deposit(r));
-    a.settlements.forEach((r) => b.settlement(r));
-    a.payments.forEach((r) => b.payment(r));
-    a.expenses.forEach((r) => b.expense(r));
+    const x = pe.sums.get(acc);
+    const y = ds.sums.get(acc);
+    if (x && y) b.counted(acc, { deposits: y.a.t, settlements: y.b.t, payments: x.a.t, expenses: x.b.t });
   }
   return b.done();
 }
+
+/**
+ * Two collections' rows of each account counted by the book, in whole tenths (a, b), with the
+ * accounts' openings they were counted from; a change takes away the terms of the rows it
+ * replaced and adds those of the rows it wrote.
+ */
+interface RowSums {
+  /** The accounts and their opening stamps, as a key. */
+  readonly from: string;
+  readonly sums: ReadonlyMap<string, { readonly a: Tenths; readonly b: Tenths }>;
+}
+
+/** Each account's opening as `AccountBooksReader` counts from it, by id (first place). */
+function openings(ix: BookIndex): { readonly by: Map<string, AccSums>; readonly key: string } {
+  const db = ix.db;
+  const cut = _cut(db);
+  const by = new Map<string, AccSums>();
+  for (const id of accountIds(db)) if (!by.has(id)) by.set(id, accSums(db, id, cut));
+  const key = JSON.stringify([...by].map(([id, s]) => [id, s.stamp, s.start, s.early]));
+  return { by, key };
+}
+
+type Term = (s: AccSums, r: Rec, sms: () => ReadonlyMap<string, Rec> | undefined) => number;
+
+// The terms as `AccountBooksReader` counts them; rows an SMS made or claimed are counted once, through that SMS.
+const paymentTerm: Term = (s, r) => {
+  const kind = r['kind'];
+  if ((kind !== 'bank' && kind !== 'c2c' && kind !== 'sheba') || truthy(r['sms'])) return 0;
+  return rowIn(s, r, undefined) ? tenths(r['amount']) : 0;
+};
+const expenseTerm: Term = (s, r) => (r['from'] !== 'bank' || truthy(r['sms']) ? 0 : rowIn(s, r, undefined) ? tenths(r['amount']) : 0);
+// A deposit or settlement linked to an SMS is timed by that SMS.
+const movedTerm: Term = (s, r, sms) => (rowIn(s, r, sms) ? tenths(r['amount']) : 0);
+
+function rowSums(ix: BookIndex, a: readonly [string, Term], b: readonly [string, Term]): RowSums {
+  const { by, key } = openings(ix);
+  const sms = () => ix.db.colls.get('sms');
+  const sums = new Map<string, { a: Tenths; b: Tenths }>();
+  for (const [acc, s] of by) {
+    const e = { a: tally(), b: tally() };
+    const refs = ix.account(acc);
+    const pa = refs[a[0] as 'payments'];
+    const pb = refs[b[0] as 'payments'];
+    for (let k = 0; k < pa.size; k++) addTo(e.a, a[1](s, pa.rec(k), sms), 1);
+    for (let k = 0; k < pb.size; k++) addTo(e.b, b[1](s, pb.rec(k), sms), 1);
+    sums.set(acc, e);
+  }
+  return { from: key, sums };
+}
+
+function patchRowSums(prev: RowSums, ix: BookIndex, changes: Changes, a: readonly [string, Term], b: readonly [string, Term]): RowSums | undefined {
+  const { by, key } = openings(ix);
+  if (key !== prev.from) return undefined;
+  const sms = () => ix.db.colls.get('sms');
+  const sums = new Map([...prev.sums].map(([acc, e]) => [acc, { a: { ...e.a }, b: { ...e.b } }]));
+  for (const [coll, term, side] of [
+    [a[0], a[1], 'a'],
+    [b[0], b[1], 'b'],
+  ] as const) {
+    for (const w of changes.of(coll)) {
+      for (const [r, sign] of [
+        [w.old, -1],
+        [w.rec, 1],
+      ] as const) {
+        if (!r) continue;
+        const acc = r['acc'];
+        const s = typeof acc === 'string' ? by.get(acc) : undefined;
+        const e = typeof acc === 'string' ? sums.get(acc) : undefined;
+        if (s && e) addTo(e[side], term(s, r, sms), sign);
+      }
+    }
+  }
+  for (const e of sums.values()) if (!exact(e.a) || !exact(e.b)) return undefined;
+  return { from: key, sums };
+}
+
+const PAY_EXP = [
+  ['payments', paymentTerm],
+  ['expenses', expenseTerm],
+] as const;
+const DEP_SET = [
+  ['deposits', movedTerm],
+  ['settlements', movedTerm],
+] as const;
+
+const payExpOfIndex = (ix: BookIndex) => rowSums(ix, PAY_EXP[0], PAY_EXP[1]);
+const patchPayExp = (prev: RowSums, ix: BookIndex, ch: Changes) => patchRowSums(prev, ix, ch, PAY_EXP[0], PAY_EXP[1]);
+const depSetOfIndex = (ix: BookIndex) => rowSums(ix, DEP_SET[0], DEP_SET[1]);
+// A deposit or settlement timed by an SMS may count otherwise once that SMS changed: counted anew then.
+const patchDepSet = (prev: RowSums, ix: BookIndex, ch: Changes) => (ch.of('sms').length > 0 ? undefined : patchRowSums(prev, ix, ch, DEP_SET[0], DEP_SET[1]));
 
 // `nm` and `tr` with their common cases (a stored number, an absent key) taken inline: the
 // loops above read every SMS and every expense of the book.
@@ -268,7 +455,68 @@ export function partyBalances(src: DbOrIndex): Map<string, number> {
   return ix ? new Map(ix.keep(partiesOfIndex)) : partiesOf(src as Db);
 }
 
-const partiesOfIndex = (ix: BookIndex): ReadonlyMap<string, number> => partiesOf(ix.db);
+/** What each "party" text has bought and paid (gifts left out), in whole tenths, with how many rows. */
+interface PartySums {
+  readonly inv: Map<string, { t: Tenths; n: number }>;
+  readonly pay: Map<string, { t: Tenths; n: number }>;
+}
+
+function addParty(m: Map<string, { t: Tenths; n: number }>, party: unknown, amount: unknown, sign: 1 | -1): void {
+  if (typeof party !== 'string') return;
+  let e = m.get(party);
+  if (!e) m.set(party, (e = { t: tally(), n: 0 }));
+  addTo(e.t, tenths(amount), sign);
+  e.n += sign;
+  if (e.n === 0) m.delete(party);
+}
+
+const partySumsOfIndex = (ix: BookIndex): PartySums => {
+  const out: PartySums = { inv: new Map(), pay: new Map() };
+  for (const r of ix.db.colls.get('invoices')?.values() ?? []) addParty(out.inv, r['party'], r['amount'], 1);
+  for (const r of ix.db.colls.get('payments')?.values() ?? []) if (!tr(r['gift'])) addParty(out.pay, r['party'], r['amount'], 1);
+  return out;
+};
+
+function patchPartySums(prev: PartySums, _ix: BookIndex, changes: Changes): PartySums | undefined {
+  const copy = (m: PartySums['inv']) => new Map([...m].map(([k, e]) => [k, { t: { ...e.t }, n: e.n }]));
+  const out: PartySums = { inv: copy(prev.inv), pay: copy(prev.pay) };
+  for (const w of changes.of('invoices')) {
+    if (w.old) addParty(out.inv, w.old['party'], w.old['amount'], -1);
+    if (w.rec) addParty(out.inv, w.rec['party'], w.rec['amount'], 1);
+  }
+  for (const w of changes.of('payments')) {
+    if (w.old && !tr(w.old['gift'])) addParty(out.pay, w.old['party'], w.old['amount'], -1);
+    if (w.rec && !tr(w.rec['gift'])) addParty(out.pay, w.rec['party'], w.rec['amount'], 1);
+  }
+  for (const m of [out.inv, out.pay]) for (const e of m.values()) if (!exact(e.t)) return undefined;
+  return out;
+}
+
+/**
+ * `partiesOf` from the sums the index carries across changes. A "party" text that names no
+ * party comes after the parties, in the order its first row has in its collection.
+ */
+const partiesOfIndex = (ix: BookIndex): ReadonlyMap<string, number> => {
+  const sums = ix.carry(partySumsOfIndex, patchPartySums);
+  const parties = ix.db.colls.get('parties');
+  const out = new Map<string, number>();
+  const put = (id: string) => {
+    if (!out.has(id)) out.set(id, balanceOf(parties?.get(id)?.['opening'], sums.inv.get(id)?.t.t ?? 0, sums.pay.get(id)?.t.t ?? 0));
+  };
+  for (const id of parties?.keys() ?? []) put(id);
+  const firstAt = (refs: Refs, ok: (r: Rec) => boolean) => {
+    for (let k = 0; k < refs.size; k++) if (ok(refs.rec(k))) return refs.at(k);
+    return -1;
+  };
+  const others = (m: PartySums['inv'], coll: 'invoices' | 'payments', ok: (r: Rec) => boolean) =>
+    [...m.keys()]
+      .filter((id) => !out.has(id))
+      .map((id) => [id, firstAt(ix.party(id)[coll], ok)] as const)
+      .sort((a, b) => a[1] - b[1]);
+  for (const [id] of others(sums.inv, 'invoices', () => true)) put(id);
+  for (const [id] of others(sums.pay, 'payments', (r) => !tr(r['gift']))) put(id);
+  return out;
+};
 
 function partiesOf(db: Db): Map<string, number> {
   const inv = new Map<string, number>();
@@ -349,7 +597,37 @@ export function firstDay(src: DbOrIndex): string {
   return ix ? ix.keep(firstOfIndex) : firstOf(src as Db);
 }
 
-const firstOfIndex = (ix: BookIndex) => firstOf(ix.db);
+/** `firstOf` from the groups of the index: the days the rows name, not the rows themselves. */
+const firstOfIndex = (ix: BookIndex): string => {
+  let best = '';
+  const see = (v: unknown) => {
+    const d = str(v);
+    if (d !== '' && (best === '' || d < best)) best = d;
+  };
+  for (const [id, r] of ix.db.colls.get('days') ?? []) if (hasSales(r)) see(id);
+  for (const c of ['expenses', 'invoices', 'deposits', 'settlements']) for (const k of ix.groupKeys(c, 'day')) see(k);
+  const state = smsColumns(ix).state;
+  for (const k of ix.groupKeys('sms', 'bday')) {
+    const d = str(k);
+    if (d === '' || (best !== '' && d >= best)) continue;
+    // A day counts by an SMS of it that is decided or put aside.
+    const refs = ix.group('sms', 'bday', k);
+    for (let x = 0; x < refs.size; x++) {
+      const st = state[refs.at(x)] as number;
+      if (st !== 0 && st !== S_NEW) {
+        best = d;
+        break;
+      }
+    }
+  }
+  return best;
+};
+
+function hasSales(r: Rec): boolean {
+  const cash = r['cash'];
+  const pos = r['pos'];
+  return (cash !== undefined && cash !== null) || (isObj(pos) && Object.keys(pos).length > 0) || nm(r['c2cExtra']) !== 0;
+}
 
 function firstOf(db: Db): string {
   let best = '';
@@ -357,11 +635,7 @@ function firstOf(db: Db): string {
     const d = str(v);
     if (d !== '' && (best === '' || d < best)) best = d;
   };
-  for (const [id, r] of db.colls.get('days') ?? []) {
-    const cash = r['cash'];
-    const pos = r['pos'];
-    if ((cash !== undefined && cash !== null) || (isObj(pos) && Object.keys(pos).length > 0) || nm(r['c2cExtra']) !== 0) see(id);
-  }
+  for (const [id, r] of db.colls.get('days') ?? []) if (hasSales(r)) see(id);
   for (const c of ['expenses', 'invoices', 'deposits', 'settlements']) {
     for (const r of db.colls.get(c)?.values() ?? []) see(r['day']);
   }

@@ -7,6 +7,7 @@ import { nm, q, stableSorted, str, tr, type Row } from './coerce';
 import { addDays } from './calendar';
 import { signedRial } from './accsms';
 import { _dayNo } from './match';
+import { indexIn, type BookIndex, type DbOrIndex } from './index_book';
 
 export interface Recon {
   readonly smsCount: number;
@@ -45,61 +46,129 @@ interface BankSms {
   readonly dn: number | null;
 }
 
-export function reconcile(db: Db, acc: string, from: string, to: string): Recon {
-  const inR = (v: unknown) => {
-    if (!tr(v)) return false;
-    const s = str(v);
-    return from <= s && s <= to;
-  };
+/** What the pairing reads of the book for one account and range. */
+interface Sides {
+  /** The account's SMS of the range with an amount, in stored order. */
+  readonly sms: BankSms[];
+  /** Some payment, expense, settlement or deposit holds an "sms" link to the SMS. */
+  readonly linked: (id: string) => boolean;
+  /** The book's rows, in the order the pairing meets them before its sort by day. */
+  readonly rows: Rec[];
+}
 
-  const S0: BankSms[] = [];
-  for (const [id, r] of db.colls.get('sms') ?? []) {
-    const dir = r['dir'];
-    if (r['acc'] !== acc || (dir !== 'in' && dir !== 'out') || !(nm(r['amount']) > 0) || !inR(r['bday'])) continue;
-    S0.push({ id, r, t: nm(r['ts']), dir, n: nm(r['amount']), dn: _dayNo(r['bday']) });
-  }
-  const S = stableSorted(S0, (a, b) => (a.t < b.t ? -1 : a.t > b.t ? 1 : 0));
+const ACC_SMS = (acc: string) => (r: Rec) => {
+  const dir = r['dir'];
+  return r['acc'] === acc && (dir === 'in' || dir === 'out') && nm(r['amount']) > 0;
+};
+const smsOf = (id: string, r: Rec): BankSms => ({ id, r, t: nm(r['ts']), dir: r['dir'], n: nm(r['amount']), dn: _dayNo(r['bday']) });
 
-  const linked = new Set<string>();
-  for (const c of ['payments', 'expenses', 'settlements', 'deposits']) {
-    for (const r of db.colls.get(c)?.values() ?? []) if (tr(r['sms'])) linked.add(str(r['sms']));
-  }
-  const A = new Set<string>();
-  for (const s of S) if (ACCOUNTED.has(s.r['state']) || linked.has(s.id)) A.add(s.id);
-
-  // The book's side.
+/** The book's rows of the account and range: payments, expenses and deposits as found, then the POS days. */
+function bookRows(acc: string, inR: (v: unknown) => boolean, found: (coll: string, ok: (r: Rec) => boolean) => Array<readonly [string, Rec]>, db: Db, terms: readonly string[], settledBy: ReadonlyMap<string, unknown>): Rec[] {
   const rows: Rec[] = [];
-  for (const [id, r] of db.colls.get('payments') ?? []) {
-    if (r['acc'] === acc && FROM_ACCOUNT.has(r['kind']) && !tr(r['sms']) && inR(r['day'])) {
-      rows.push({ dir: 'out', amount: nm(r['amount']), day: r['day'], c: 'payments', id, kind: 'pay' });
-    }
+  for (const [id, r] of found('payments', (r) => r['acc'] === acc && FROM_ACCOUNT.has(r['kind']) && !tr(r['sms']))) {
+    rows.push({ dir: 'out', amount: nm(r['amount']), day: r['day'], c: 'payments', id, kind: 'pay' });
   }
-  for (const [id, r] of db.colls.get('expenses') ?? []) {
-    if (r['from'] === 'bank' && r['acc'] === acc && !tr(r['sms']) && inR(r['day'])) {
-      rows.push({ dir: 'out', amount: nm(r['amount']), day: r['day'], c: 'expenses', id, kind: 'exp' });
-    }
+  for (const [id, r] of found('expenses', (r) => r['from'] === 'bank' && r['acc'] === acc && !tr(r['sms']))) {
+    rows.push({ dir: 'out', amount: nm(r['amount']), day: r['day'], c: 'expenses', id, kind: 'exp' });
   }
-  for (const [id, r] of db.colls.get('deposits') ?? []) {
-    if (r['acc'] === acc && inR(r['day'])) rows.push({ dir: 'in', amount: nm(r['amount']), day: r['day'], c: 'deposits', id, kind: 'dep' });
-  }
-  const terms: string[] = [];
-  for (const [id, t] of db.colls.get('terminals') ?? []) if (t['acc'] === acc) terms.push(id);
-  // The first settlement (with an SMS) of each day, found in one pass.
-  const settledBy = new Map<string, unknown>();
-  for (const st of db.colls.get('settlements')?.values() ?? []) {
-    const days = st['days'];
-    if (!Array.isArray(days) || !tr(st['sms'])) continue;
-    for (const d of days) if (typeof d === 'string' && !settledBy.has(d)) settledBy.set(d, st['sms']);
-  }
+  for (const [id, r] of found('deposits', (r) => r['acc'] === acc)) rows.push({ dir: 'in', amount: nm(r['amount']), day: r['day'], c: 'deposits', id, kind: 'dep' });
   for (const [day, r] of db.colls.get('days') ?? []) {
     // Shaparak pays a day after it: a POS day enters when its next day is in the range.
-    if (_dayNo(day) === null || !inR(addDays(day, 1))) continue;
+    const next = nextDay(day);
+    if (next === null || !inR(next)) continue;
     const pos = isObj(r['pos']) ? r['pos'] : {};
     let t = 0;
     for (const term of terms) if (Object.hasOwn(pos, term)) t += Math.floor(nm(pos[term]) * 10 + 0.5);
     const total = q(t / 10);
     if (total > 0) rows.push({ dir: 'in', amount: total, day, c: 'days', id: day, kind: 'pos', sms: settledBy.get(day) ?? null });
   }
+  return rows;
+}
+
+/** The first settlement (with an SMS) of each day, found in one pass. */
+function settledByOf(settlements: Iterable<Rec>): Map<string, unknown> {
+  const settledBy = new Map<string, unknown>();
+  for (const st of settlements) {
+    const days = st['days'];
+    if (!Array.isArray(days) || !tr(st['sms'])) continue;
+    for (const d of days) if (typeof d === 'string' && !settledBy.has(d)) settledBy.set(d, st['sms']);
+  }
+  return settledBy;
+}
+
+const settledByOfIndex = (ix: BookIndex) => settledByOf(ix.db.colls.get('settlements')?.values() ?? []);
+
+// The next day of each day key met, or null for text that is no day key: the days are read on every call.
+const nextOf = new Map<string, string | null>();
+
+function nextDay(day: string): string | null {
+  let n = nextOf.get(day);
+  if (n === undefined) {
+    if (nextOf.size > 20_000) nextOf.clear();
+    nextOf.set(day, (n = _dayNo(day) === null ? null : addDays(day, 1)));
+  }
+  return n;
+}
+
+/** The "sms" link of a row, as the text it names, or null for none: the index groups the rows by it. */
+const linkOf = (r: Rec): string | null => (tr(r['sms']) ? str(r['sms']) : null);
+
+const LINKING = ['payments', 'expenses', 'settlements', 'deposits'];
+
+function sidesOfBook(db: Db, acc: string, inR: (v: unknown) => boolean): Sides {
+  const ok = ACC_SMS(acc);
+  const sms: BankSms[] = [];
+  for (const [id, r] of db.colls.get('sms') ?? []) if (ok(r) && inR(r['bday'])) sms.push(smsOf(id, r));
+  const linked = new Set<string>();
+  for (const c of LINKING) {
+    for (const r of db.colls.get(c)?.values() ?? []) if (tr(r['sms'])) linked.add(str(r['sms']));
+  }
+  const found = (coll: string, keep: (r: Rec) => boolean) => {
+    const out: Array<readonly [string, Rec]> = [];
+    for (const [id, r] of db.colls.get(coll) ?? []) if (keep(r) && inR(r['day'])) out.push([id, r]);
+    return out;
+  };
+  const terms: string[] = [];
+  for (const [id, t] of db.colls.get('terminals') ?? []) if (t['acc'] === acc) terms.push(id);
+  const rows = bookRows(acc, inR, found, db, terms, settledByOf(db.colls.get('settlements')?.values() ?? []));
+  return { sms, linked: (id) => linked.has(id), rows };
+}
+
+/** `sidesOfBook` through the index: only the days of the range are read. */
+function sidesOfIndex(ix: BookIndex, acc: string, inR: (v: unknown) => boolean): Sides {
+  // The records of the collection whose key names a day of the range, in stored order.
+  const inRange = (coll: string, key: string, keep: (r: Rec) => boolean) => {
+    const picked: Array<readonly [number, string, Rec]> = [];
+    for (const k of ix.groupKeys(coll, key)) {
+      if (!inR(k)) continue;
+      const refs = ix.group(coll, key, k);
+      for (let x = 0; x < refs.size; x++) if (keep(refs.rec(x))) picked.push([refs.at(x), refs.id(x), refs.rec(x)]);
+    }
+    return picked.sort((a, b) => a[0] - b[0]);
+  };
+  const sms = inRange('sms', 'bday', ACC_SMS(acc)).map(([, id, r]) => smsOf(id, r));
+  const linked = (id: string) => LINKING.some((c) => ix.group(c, linkOf, id).size > 0);
+  const found = (coll: string, keep: (r: Rec) => boolean) => inRange(coll, 'day', keep).map(([, id, r]) => [id, r] as const);
+  const terms: string[] = [];
+  ix.account(acc).terminals.forEach((_t, id) => terms.push(id));
+  const rows = bookRows(acc, inR, found, ix.db, terms, ix.keep(settledByOfIndex));
+  return { sms, linked, rows };
+}
+
+export function reconcile(src: DbOrIndex, acc: string, from: string, to: string): Recon {
+  const inR = (v: unknown) => {
+    if (!tr(v)) return false;
+    const s = str(v);
+    return from <= s && s <= to;
+  };
+  const ix = indexIn(src);
+  const db = ix ? ix.db : (src as Db);
+  const sides = ix ? sidesOfIndex(ix, acc, inR) : sidesOfBook(db, acc, inR);
+
+  const S = stableSorted(sides.sms, (a, b) => (a.t < b.t ? -1 : a.t > b.t ? 1 : 0));
+  const A = new Set<string>();
+  for (const s of S) if (ACCOUNTED.has(s.r['state']) || sides.linked(s.id)) A.add(s.id);
+  const rows = sides.rows;
   const sorted = stableSorted(rows, (a, b) => {
     const x = str(a['day']);
     const y = str(b['day']);

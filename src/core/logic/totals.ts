@@ -5,7 +5,7 @@ import type { Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
 import { nm, pad, q, str, sum, tr, type Row } from './coerce';
 import { pmonthDays, startDay } from './calendar';
-import { BookIndex, dbOf, indexIn, type DbOrIndex, type RecList, type Refs } from './index_book';
+import { BookIndex, dbOf, indexIn, type Changes, type DbOrIndex, type NetWrite, type RecList, type Refs } from './index_book';
 
 /** One business day's sales by kind. */
 export interface DaySales {
@@ -77,7 +77,7 @@ function makeDaySales(d: Rec | undefined, smsTenths: number, hist: boolean): Day
 export function daySales(src: DbOrIndex, day: string): DaySales {
   const ix = indexIn(src);
   if (!ix) return daySalesIn(src as Db, day, records(src as Db, 'sms'));
-  return figuresOf(ix, day, startOf(ix)).sales;
+  return figuresAt(dayCache(ix), ix, day).sales;
 }
 
 /**
@@ -126,7 +126,7 @@ export function dayBuys(src: DbOrIndex, day: string): Row[] {
 
 export function dayProfit(src: DbOrIndex, day: string): number {
   const ix = indexIn(src);
-  if (ix) return figuresOf(ix, day, startOf(ix)).profit;
+  if (ix) return figuresAt(dayCache(ix), ix, day).profit;
   const amt = (r: Row) => r['amount'];
   return q(daySales(src, day).total - sum(dayExpenses(src, day), amt) - sum(dayBuys(src, day), amt));
 }
@@ -289,6 +289,47 @@ function figuresOf(ix: BookIndex, day: string, start: string): DayFigures {
   });
 }
 
+/** Each day's figures once worked out, for the start day they were worked out with. */
+interface DayCache {
+  readonly start: string;
+  readonly days: Map<string, DayFigures>;
+}
+
+/**
+ * An empty cache, filled as days are asked for. What a day's figures read is noted here
+ * already, so the cache goes on across changes of other collections and, of those, keeps
+ * the days a change left alone.
+ */
+const dayCacheOfIndex = (ix: BookIndex): DayCache => {
+  const probe = ix.day(undefined);
+  void [probe.rec, probe.sms, probe.expenses, probe.invoices];
+  return { start: startOf(ix), days: new Map() };
+};
+
+function patchDayCache(prev: DayCache, ix: BookIndex, changes: Changes): DayCache | undefined {
+  if (startOf(ix) !== prev.start) return undefined;
+  const days = new Map(prev.days);
+  // A record counts for the day its key names, before the change and after it.
+  const drop = (w: NetWrite, key: string) => {
+    for (const v of [w.old?.[key], w.rec?.[key]]) if (typeof v === 'string') days.delete(v);
+  };
+  for (const w of changes.of('days')) days.delete(w.id);
+  for (const w of changes.of('sms')) drop(w, 'bday');
+  for (const w of changes.of('expenses')) drop(w, 'day');
+  for (const w of changes.of('invoices')) drop(w, 'day');
+  return { start: prev.start, days };
+}
+
+function dayCache(ix: BookIndex): DayCache {
+  return ix.carry(dayCacheOfIndex, patchDayCache);
+}
+
+function figuresAt(cache: DayCache, ix: BookIndex, day: string): DayFigures {
+  let f = cache.days.get(day);
+  if (!f) cache.days.set(day, (f = figuresOf(ix, day, cache.start)));
+  return f;
+}
+
 /** The index to read many days from: the one handed in, or one made for this call from the content. */
 function indexFor(src: DbOrIndex): BookIndex {
   return indexIn(src) ?? new BookIndex(src as Db);
@@ -303,8 +344,8 @@ function startOf(ix: BookIndex): string {
 /** Each day's figures, in the order given, reading only those days. */
 export function dayFigures(src: DbOrIndex, days: readonly string[]): DayFigures[] {
   const ix = indexFor(src);
-  const start = startOf(ix);
-  return days.map((day) => figuresOf(ix, day, start));
+  const cache = dayCache(ix);
+  return days.map((day) => figuresAt(cache, ix, day));
 }
 
 /** A run of days and the shop months whose monthly expenses count with them, as `spanTotals` takes them. */
@@ -313,17 +354,15 @@ export interface SpanAsk {
   readonly months: readonly string[];
 }
 
-/** `spanTotals` of each span, in the order given; a day that several spans share is read once. */
+/** `spanTotals` of each span, in the order given; each day is read once and kept until a change touches it. */
 export function spansTotals(src: DbOrIndex, spans: readonly SpanAsk[]): Span[] {
   const ix = indexFor(src);
-  const start = startOf(ix);
-  const seen = new Map<string, DayFigures>();
+  const cache = dayCache(ix);
   return spans.map(({ days, months }) => {
     const t: Sums = { sales: 0, cash: 0, pos: 0, c2c: 0, exp: 0, buys: 0 };
     const posMap = new Map<string, number>();
     for (const day of days) {
-      let p = seen.get(day);
-      if (!p) seen.set(day, (p = figuresOf(ix, day, start)));
+      const p = figuresAt(cache, ix, day);
       const s = p.sales;
       t.sales += s.total;
       t.cash += s.cash ?? 0;
