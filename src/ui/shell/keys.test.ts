@@ -116,6 +116,7 @@ describe('new SMS count', () => {
       ['__proto__', { state: 'new' }],
     ]);
     db.colls.set('sms', sms);
+    db.changed(['sms']);
     expect(newSmsCount(db)).toBe(3);
   });
 

@@ -87,15 +87,11 @@ export function moveKey<T>(order: readonly T[], from: number, to: number): T[] |
 
 /** How many bank SMS wait for a decision. */
 export function newSmsCount(db: Db): number {
-  const sms = db.colls.get('sms');
-  if (!sms) return 0;
-  let n = 0;
-  for (const r of sms.values()) if (r['state'] === 'new') n++;
-  return n;
+  return newSmsOf(bookIndex(db));
 }
 
 /** The count as one work of the book's index, so that the shell and the dashboard count once for each state of the SMS. */
-export const newSmsOf = (ix: BookIndex): number => newSmsCount(ix.db);
+export const newSmsOf = (ix: BookIndex): number => ix.group('sms', 'state', 'new').size;
 
 /** How many bank SMS wait for a decision, counted again only after the SMS change. */
 export function newSms(db: Db): number {

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { frozenBook, tehranMs } from '../../../core/logic/fixture';
-import type { Rec } from '../../../core/store/db';
+import { bookChange, frozenBook, genBook, readAfterChanges, tehranMs } from '../../../core/logic/fixture';
+import type { Db, Rec } from '../../../core/store/db';
 import { setLook } from '../../theme/look';
 import { bankModel, cardKey, inTab, pasteMessage, pasteOutcome, pasteStartsOpen, readMessage, tabLists } from './model';
+import fc from 'fast-check';
+import { accountsModel } from './accounts_model';
+import { reconModel } from './recon_model';
 
 afterEach(() => setLook({}));
 
@@ -172,5 +175,18 @@ describe('the messages of reading and pasting', () => {
     expect(pasteOutcome('hello', imp(0, 0))).toEqual({ kind: 'none', msg: 'No bank SMS found' });
     expect(pasteOutcome('a bank SMS', imp(2, 1))).toEqual({ kind: 'read', msg: '1 new SMS · 1 repeated' });
     expect(seen).toEqual(['hello', 'a bank SMS']);
+  });
+});
+
+describe('after changes of the book', () => {
+  const NOW_GEN = tehranMs('2024-04-15', 12);
+  it('the tabs, the accounts tab and the reconciliation are those of the book read afresh', () => {
+    fc.assert(
+      fc.property(genBook(), genBook(), fc.array(bookChange, { minLength: 1, maxLength: 5 }), (g, other, changes) => {
+        const read = (db: Db) => [tabLists(db), bankModel(db, 'new', NOW_GEN), accountsModel(db), reconModel(db, 'a1', '2024-03-18', '2024-04-15')];
+        for (const [now, fresh] of readAfterChanges(g, other, changes, read)) expect(now).toEqual(fresh);
+      }),
+      { numRuns: 150 },
+    );
   });
 });

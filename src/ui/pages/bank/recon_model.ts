@@ -2,7 +2,7 @@
 // bank's balances at the range's ends, and the four lists of what does not pair up. Pure;
 // the page only draws this. The pairing itself is the logic's `reconcile`.
 import type { Db, Rec } from '../../../core/store/db';
-import { addDays, nm, reconcile, str, todayOf } from '../../../core/logic';
+import { addDays, bookIndex, nm, reconcile, str, todayOf } from '../../../core/logic';
 import { C } from '../../theme/colors';
 import { MINUS, accLabel, dj, mn, mu, ny, wdName } from '../../theme/format';
 import { tx, type TextKey } from './texts';
@@ -50,7 +50,7 @@ function notInAppRow(db: Db, s: Rec): LineView {
 }
 
 export function reconModel(db: Db, accId: string, from: string, to: string): ReconView {
-  const r = reconcile(db, accId, from, to);
+  const r = reconcile(bookIndex(db), accId, from, to);
   const lines = [line(tx('smsInRange'), ny(r.smsCount)), line(tx('paired'), ny(r.paired), C.green)];
   if (r.bankStart !== null) lines.push(line(tx('balStart'), mu(r.bankStart)));
   if (r.bankEnd !== null) lines.push(line(tx('balEnd'), mu(r.bankEnd)));

@@ -2,7 +2,7 @@
 // and kept until they change: a card opening or closing, or a change of another collection,
 // redraws the page without sorting the SMS again.
 import type { Db, Rec } from '../../../core/store/db';
-import { bookIndex, nm, type BookIndex } from '../../../core/logic';
+import { bookIndex, S_NEW, S_PAY, S_SALE, S_SETTLE, S_SKIP, S_XFER, smsColumns, type BookIndex } from '../../../core/logic';
 import type { BankTab } from '../../kit/values';
 
 /** The tabs that list SMS. */
@@ -71,15 +71,27 @@ function newestFirst({ ids, ts }: Acc): string[] {
   return idx.map((i) => ids[i] as string);
 }
 
+/** `tabOf` by an SMS's state as the index's columns hold it; a skipped SMS of kind "interest" is listed as saved. */
+const TAB_OF_STATE: ReadonlyArray<SmsTab | null> = (() => {
+  const t = new Array<SmsTab | null>(256).fill(null);
+  t[S_NEW] = 'new';
+  for (const s of [S_SALE, S_PAY, S_SETTLE, S_XFER]) t[s] = 'done';
+  t[S_SKIP] = 'skip';
+  return t;
+})();
+
+// Read off the columns of the SMS, which the index carries across changes: no record is read.
 function build(ix: BookIndex): TabLists {
   const acc: Record<SmsTab, Acc> = { new: { ids: [], ts: [] }, done: { ids: [], ts: [] }, skip: { ids: [], ts: [] } };
-  for (const [id, r] of ix.db.colls.get('sms') ?? []) {
-    const tab = tabOf(r);
+  const { n, state, interest, ts } = smsColumns(ix);
+  const ids = ix.flat('sms').ids;
+  for (let j = 0; j < n; j++) {
+    let tab = TAB_OF_STATE[state[j] as number] as SmsTab | null;
     if (tab === null) continue;
+    if (tab === 'skip' && interest[j] === 1) tab = 'done';
     const a = acc[tab];
-    const t = r['ts'];
-    a.ids.push(id);
-    a.ts.push(typeof t === 'number' ? (t === t ? t : 0) : nm(t));
+    a.ids.push(ids[j] as string);
+    a.ts.push(ts[j] as number);
   }
   return { new: newestFirst(acc.new), done: newestFirst(acc.done), skip: newestFirst(acc.skip) };
 }

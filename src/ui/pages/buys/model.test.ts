@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDays } from '../../../core/logic';
-import { frozenBook, tehranMs } from '../../../core/logic/fixture';
+import { bookChange, frozenBook, genBook, readAfterChanges, tehranMs } from '../../../core/logic/fixture';
 import type { Db, Rec } from '../../../core/store/db';
 import { newBookDb } from '../../../new_book';
 import { setLook } from '../../theme/look';
 import { buysModel, LIST_CAP } from './model';
+import fc from 'fast-check';
 
 afterEach(() => setLook({}));
 
@@ -98,5 +99,18 @@ describe('the purchases page', () => {
     const a = buysModel(book({}, { cutoff: 11 }), NOW).add;
     if (a.kind !== 'sheet') throw new Error('no sheet');
     expect([a.make().kind, a.make().day, a.make().party]).toEqual(['invoice', '2025-07-20', '']);
+  });
+});
+
+describe('after changes of the book', () => {
+  it('every figure is that of the book read afresh', () => {
+    const now = tehranMs('2024-04-15', 12);
+    fc.assert(
+      fc.property(genBook(), genBook(), fc.array(bookChange, { minLength: 1, maxLength: 5 }), (g, other, changes) => {
+        const read = (db: Db) => [buysModel(db, now)];
+        for (const [live, fresh] of readAfterChanges(g, other, changes, read)) expect(live).toEqual(fresh);
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDays } from '../../../core/logic';
-import { frozenBook, tehranMs } from '../../../core/logic/fixture';
+import { bookChange, frozenBook, genBook, readAfterChanges, tehranMs } from '../../../core/logic/fixture';
 import { SAYINGS } from '../../../core/sayings';
 import type { Db, Rec } from '../../../core/store/db';
 import { newBookDb } from '../../../new_book';
 import { C } from '../../theme/colors';
 import { setLook } from '../../theme/look';
 import { dashModel, MASK, type DashView, type FoldView, type Line } from './model';
+import fc from 'fast-check';
 
 afterEach(() => setLook({}));
 
@@ -286,5 +287,18 @@ describe('the saying', () => {
     expect(view(book({}, { quote: false })).quote).toBeNull();
     expect(view(book({}, { quote: false })).order).not.toContain('quote');
     expect(view(book({}, { quote: 0 })).quote).not.toBeNull();
+  });
+});
+
+describe('after changes of the book', () => {
+  it('every figure is that of the book read afresh', () => {
+    const now = tehranMs('2024-04-15', 12);
+    fc.assert(
+      fc.property(genBook(), genBook(), fc.array(bookChange, { minLength: 1, maxLength: 5 }), (g, other, changes) => {
+        const read = (db: Db) => [dashModel(db, now, 'month', false), dashModel(db, now, 'year', false), dashModel(db, now, 'day', false)];
+        for (const [live, fresh] of readAfterChanges(g, other, changes, read)) expect(live).toEqual(fresh);
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { D, monthColls, NOW, TODAY } from '../../../../e2e/month.fixture';
 import { dayBuys, dayExpenses, dayProfit, daySales, JMonth } from '../../../core/logic';
-import { frozenBook, genBook, GEN_DAYS, tehranMs } from '../../../core/logic/fixture';
+import { bookChange, frozenBook, genBook, GEN_DAYS, readAfterChanges, tehranMs } from '../../../core/logic/fixture';
 import type { Db, Rec } from '../../../core/store/db';
 import { C } from '../../theme/colors';
 import { mShort } from './rules';
@@ -244,3 +244,17 @@ function sheetOf(a: unknown) {
   const s = act.make();
   return s.kind === 'entry' ? { kind: s.kind, coll: s.coll, id: s.id } : { kind: s.kind, day: s.day };
 }
+
+describe('after changes of the book', () => {
+  it('every figure is that of the book read afresh', () => {
+    const now = tehranMs('2024-04-15', 12);
+    fc.assert(
+      fc.property(genBook(), genBook(), fc.array(bookChange, { minLength: 1, maxLength: 5 }), (g, other, changes) => {
+        const views = ['cal', 'money', 'exp'];
+        const read = (db: Db) => views.map((view) => monthModel(db, now, { selected: null, view, showProfit: true }));
+        for (const [live, fresh] of readAfterChanges(g, other, changes, read)) expect(live).toEqual(fresh);
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

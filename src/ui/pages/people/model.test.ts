@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDays } from '../../../core/logic';
-import { frozenBook, tehranMs } from '../../../core/logic/fixture';
+import { bookChange, frozenBook, genBook, readAfterChanges, tehranMs } from '../../../core/logic/fixture';
 import type { Db, Rec } from '../../../core/store/db';
 import { newBookDb } from '../../../new_book';
 import type { Act } from '../../kit/act';
@@ -9,6 +9,7 @@ import { setLook } from '../../theme/look';
 import { chequeRowState } from './cheques';
 import { peopleModel } from './model';
 import type { PeopleFilter } from './state';
+import fc from 'fast-check';
 
 afterEach(() => setLook({}));
 
@@ -179,5 +180,18 @@ describe('the people page', () => {
     const a = view(book({}, { cutoff: 11 })).pay;
     if (a.kind !== 'sheet') throw new Error('no sheet');
     expect([a.make().kind, a.make().day, a.make().party]).toEqual(['pay', '2025-07-20', '']);
+  });
+});
+
+describe('after changes of the book', () => {
+  it('every figure is that of the book read afresh', () => {
+    const now = tehranMs('2024-04-15', 12);
+    fc.assert(
+      fc.property(genBook(), genBook(), fc.array(bookChange, { minLength: 1, maxLength: 5 }), (g, other, changes) => {
+        const read = (db: Db) => [peopleModel(db, 'all', now), peopleModel(db, 'chq', now)];
+        for (const [live, fresh] of readAfterChanges(g, other, changes, read)) expect(live).toEqual(fresh);
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -1,5 +1,5 @@
 // The box "This day": the day's rows by section, its summary, and the tiles made of the same sums.
-import { bookIndex, dayBuys, dayExpenseLists, nm, q, str, sum, tr, type BookIndex, type DaySales, type OpenBuy, type Row } from '../../../core/logic';
+import { bookIndex, dayBuys, dayExpenseLists, nm, q, str, sum, tr, type DaySales, type OpenBuy, type Row } from '../../../core/logic';
 import type { Db, Rec } from '../../../core/store/db';
 import { isObj } from '../../../core/store/db';
 import { goAct, sheetAct, type Act } from '../../kit/act';
@@ -92,18 +92,6 @@ export interface DayRows {
   readonly net: number;
 }
 
-/** Every payment tied to a purchase by its "inv", on any day, in stored order: by the purchase's id. */
-const paidByInvoice = (ix: BookIndex): ReadonlyMap<unknown, readonly Rec[]> => {
-  const out = new Map<unknown, Rec[]>();
-  for (const p of ix.db.colls.get('payments')?.values() ?? []) {
-    const inv = p['inv'];
-    let l = out.get(inv);
-    if (!l) out.set(inv, (l = []));
-    l.push(p);
-  }
-  return out;
-};
-
 export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2cSms: readonly Rec[], terms: readonly Row[], open: readonly OpenBuy[]): DayRows {
   const ix = bookIndex(db);
   const day = ix.day(shown);
@@ -124,16 +112,16 @@ export function rowsModel(db: Db, shown: string, today: string, ds: DaySales, c2
   // What is still to pay on each of the day's purchases that is open.
   const openLeft = new Map<unknown, number>();
   if (buyIds.size > 0) for (const o of open) if (buyIds.has(o.invoice.id)) openLeft.set(o.invoice.id, o.left);
-  // The payments tied to the day's purchases, whatever their day; the day's other payments
-  // are listed among the moves.
-  const paidBy = buyIds.size > 0 ? ix.keep(paidByInvoice) : new Map<unknown, readonly Rec[]>();
+  // The payments tied to the day's purchases, whatever their day, in stored order; the day's
+  // other payments are listed among the moves.
+  const paidBy = (inv: string): readonly Rec[] => ix.group('payments', 'inv', inv).values();
   const dayPays: Array<[string, Rec]> = [];
   day.payments.forEach((p, id) => {
     const inv = p['inv'];
     if (p['day'] === shown && !(tr(inv) && buyIds.has(inv))) dayPays.push([id, p]);
   });
   const purchases: RowView[] = buys.map((b) => {
-    const paid = paidBy.get(b.id) ?? [];
+    const paid = paidBy(b.id);
     const paidSum = sum(paid, (p) => p['amount']);
     const rest = q(nm(b['amount']) - paidSum);
     const texts = paid.map((p) => payTxt(db, p)).join(LIST_SEP);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { DAYS, EN, FA, NOW, fa } from '../../../../e2e/today.fixture';
 import { accountBook, daySales, nm, silentGaps } from '../../../core/logic';
-import { frozenBook, genBook, GEN_DAYS, tehranMs } from '../../../core/logic/fixture';
+import { bookChange, frozenBook, GEN_DAYS, genBook, readAfterChanges, tehranMs } from '../../../core/logic/fixture';
 import { sampleDb } from '../../../core/sample';
 import type { Db, Rec } from '../../../core/store/db';
 import { newBookDb } from '../../../new_book';
@@ -725,6 +725,19 @@ describe('the whole page against its parts on generated books', () => {
         expect(v.sales.cells.map((c) => c.amount)).toEqual([ds.cash === null ? '\u2014' : mn(ds.cash), ds.pos === 0 ? '\u2014' : mn(ds.pos), mn(ds.c2c)]);
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('after changes of the book', () => {
+  it('every figure is that of the book read afresh', () => {
+    const now = tehranMs('2024-04-15', 12);
+    fc.assert(
+      fc.property(genBook(), genBook(), fc.array(bookChange, { minLength: 1, maxLength: 5 }), (g, other, changes) => {
+        const read = (db: Db) => [todayModel(db, undefined, now), todayModel(db, GEN_DAYS[2], now)];
+        for (const [live, fresh] of readAfterChanges(g, other, changes, read)) expect(live).toEqual(fresh);
+      }),
+      { numRuns: 150 },
     );
   });
 });

@@ -108,8 +108,7 @@ const newSmsOf = (ix: BookIndex): NewSms => {
   let nIn = 0;
   let nOut = 0;
   const chqAmounts: unknown[] = [];
-  for (const r of ix.db.colls.get('sms')?.values() ?? []) {
-    if (r['state'] !== 'new') continue;
+  for (const r of ix.group('sms', 'state', 'new').values()) {
     const dir = r['dir'];
     if (dir === 'in') nIn++;
     else if (dir === 'out') nOut++;
