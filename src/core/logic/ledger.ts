@@ -113,7 +113,7 @@ function partyOpen(ix: BookIndex, party: unknown): PartyOpen | null {
   const { invoices, payments } = ix.party(party);
   let bought = 0;
   let first = -1;
-  const list: Array<{ id: string; r: Rec; day: string; paid: number; left: number }> = [];
+  const list: Open[] = [];
   for (let k = 0; k < invoices.size; k++) {
     const r = invoices.rec(k);
     const id = invoices.id(k);
@@ -133,21 +133,10 @@ function partyOpen(ix: BookIndex, party: unknown): PartyOpen | null {
     if (!truthy(r['gift'])) paidTo += tenths(r['amount']);
   }
   const opening = typeof party === 'string' ? ix.db.colls.get('parties')?.get(party)?.['opening'] : undefined;
-  let cover = q(nm(opening) + bought / 10 - paidTo / 10);
   const out: OpenBuy[] = [];
   const dues: string[] = [];
   const days: string[] = [];
-  if (cover > 0) {
-    for (const o of newestFirst(list)) {
-      if (!(cover > 0)) break;
-      const part = Math.min(o.left, cover);
-      out.push(Object.freeze({ invoice: { id: o.id, ...o.r } as Row, paid: o.paid, left: round1(part) }));
-      const due = o.r['due'];
-      dues.push(!truthy(due) ? '9999' : typeof due === 'string' ? due : str(due));
-      days.push(o.day);
-      cover = round1(cover - part);
-    }
-  }
+  covered(list, q(nm(opening) + bought / 10 - paidTo / 10), out, dues, days);
   return { out, dues, days, first };
 }
 
@@ -230,13 +219,6 @@ function openOf(db: Db): OpenBuy[] {
       paidTo[k] = (paidTo[k] as number) + tenths(r['amount']);
     }
   }
-  interface Open {
-    id: string;
-    r: Rec;
-    day: string;
-    paid: number;
-    left: number;
-  }
   // One pass over the invoices: the open ones by party, parties in the order first met, and
   // what each "party" value bought.
   const byParty = new Map<unknown, Open[]>();
@@ -263,19 +245,35 @@ function openOf(db: Db): OpenBuy[] {
     // by its untied payments, oldest purchases first.
     const opening = typeof party === 'string' ? parties?.get(party)?.['opening'] : undefined;
     const k = partyAt.get(party) as number;
-    let cover = q(nm(opening) + (bought[k] as number) / 10 - (paidTo[k] as number) / 10);
-    if (!(cover > 0)) continue;
-    for (const o of newestFirst(list)) {
-      if (!(cover > 0)) break;
-      const part = Math.min(o.left, cover);
-      out.push(Object.freeze({ invoice: { id: o.id, ...o.r } as Row, paid: o.paid, left: round1(part) }));
-      const due = o.r['due'];
-      dues.push(!truthy(due) ? '9999' : typeof due === 'string' ? due : str(due));
-      days.push(o.day);
-      cover = round1(cover - part);
-    }
+    covered(list, q(nm(opening) + (bought[k] as number) / 10 - (paidTo[k] as number) / 10), out, dues, days);
   }
   return sortOpen(out, dues, days);
+}
+
+/** A purchase still open, before the party's balance is taken into account. */
+interface Open {
+  readonly id: string;
+  readonly r: Rec;
+  readonly day: string;
+  readonly paid: number;
+  readonly left: number;
+}
+
+/**
+ * The party's open purchases that its balance (cover) still leaves unpaid, newest first, each
+ * for what the balance covers of it, put in `out` with their due days and days.
+ */
+function covered(list: readonly Open[], cover: number, out: OpenBuy[], dues: string[], days: string[]): void {
+  let c = cover;
+  for (const o of newestFirst(list)) {
+    if (!(c > 0)) break;
+    const part = Math.min(o.left, c);
+    out.push(Object.freeze({ invoice: { id: o.id, ...o.r } as Row, paid: o.paid, left: round1(part) }));
+    const due = o.r['due'];
+    dues.push(!truthy(due) ? '9999' : typeof due === 'string' ? due : str(due));
+    days.push(o.day);
+    c = round1(c - part);
+  }
 }
 
 /** By due day (none last), then newest first; ties keep their place. The keys are read once. */
