@@ -147,13 +147,6 @@ export function accountSms(db: Db): AccSms {
   return accSms(db, accountIds(db));
 }
 
-/** `accountSms` of the content an index was made from, read once for that content. */
-export function accountColumns(ix: BookIndex): AccSms {
-  return ix.keep(columnsOfIndex);
-}
-
-const columnsOfIndex = (ix: BookIndex) => accSmsOf(smsColumns(ix), accountIds(ix.db));
-
 // ------------------------------------------------------------------ every SMS by its place
 
 /** The "state" of an SMS as a number: 0 for one that is not truthy, OTHER for any other text or value. */
@@ -276,50 +269,6 @@ export const SMS_COLUMNS: Columns<SmsColumns> = {
 /** Every SMS of the book by its place in the collection, as the index holds the SMS. */
 export function smsColumns(ix: BookIndex): SmsColumns {
   return ix.columns('sms', SMS_COLUMNS);
-}
-
-/** The columns for the given accounts from the columns of every SMS: `accSms` without reading a record. */
-export function accSmsOf(c: SmsColumns, accs: readonly string[]): AccSms {
-  const n = c.n;
-  const slotOf = new Map<unknown, number>();
-  accs.forEach((a, k) => {
-    if (!slotOf.has(a)) slotOf.set(a, k);
-  });
-  const few = accs.length <= 8;
-  const slotOfAcc = (a: unknown): number => {
-    if (!few) return slotOf.get(a) ?? -1;
-    for (let k = 0; k < accs.length; k++) if (accs[k] === a) return k;
-    return -1;
-  };
-  const slot = new Int32Array(n);
-  const at = new Int32Array(n);
-  const flags = new Uint8Array(n);
-  const timed = new Uint8Array(n);
-  const ts = new Float64Array(n);
-  const sg = new Float64Array(n);
-  const bal = new Float64Array(n);
-  const xfers: XferIn[] = [];
-  let m = 0;
-  for (let j = 0; j < n; j++) {
-    const f = c.flags[j] as number;
-    if (f === 0) continue;
-    const x = c.xferTo[j];
-    if (x !== NOT_XFER) {
-      const to = slotOfAcc(x);
-      if (to >= 0) xfers.push({ to, timed: c.timed[j] === 1, ts: c.ts[j] as number, tenths: c.xferTenths[j] as number });
-    }
-    const k = slotOfAcc(c.acc[j]);
-    if (k < 0) continue;
-    slot[m] = k;
-    at[m] = j;
-    flags[m] = f;
-    timed[m] = c.timed[j] as number;
-    ts[m] = c.ts[j] as number;
-    sg[m] = c.sg[j] as number;
-    bal[m] = c.bal[j] as number;
-    m++;
-  }
-  return { accs, n: m, slot, at, flags, timed, ts, sg, bal, xfers };
 }
 
 /** The ids of the book's accounts, in collection order. */

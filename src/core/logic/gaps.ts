@@ -4,8 +4,8 @@
 import type { Db, Rec } from '../store/db';
 import { _cut, rec, str } from './coerce';
 import { businessDay, isMoment, openStamp } from './calendar';
-import { accSms, accountColumns, accountSms, HIST, type AccSms } from './accsms';
-import { indexIn, type BookIndex, type DbOrIndex } from './index_book';
+import { accSms, accountIds, accountSms, HIST, SMS_COLUMNS, smsColumns, type AccSms, type SmsColumns } from './accsms';
+import { indexIn, type BookIndex, type Changes, type DbOrIndex } from './index_book';
 
 /** A rise of an account's stated bank balance that the SMS before it do not explain. */
 export interface Gap {
@@ -62,7 +62,7 @@ interface Rise {
 }
 
 /** One account's walk over its SMS in time order. Plain locals, no closures: the walk meets every SMS. */
-function walk(c: AccSms, ord: Int32Array): Rise[] {
+function walk(c: Pick<AccSms, 'ts' | 'sg' | 'bal'>, ord: Int32Array): Rise[] {
   const { ts, sg, bal } = c;
   const out: Rise[] = [];
   let haveB = false;
@@ -172,7 +172,7 @@ function gapsOf(db: Db, c: AccSms): Gap[][] {
 
 export function silentGaps(src: DbOrIndex, acc: string): Gap[] {
   const ix = indexIn(src);
-  const mine = ix?.keep(gapsOfIndex).get(acc);
+  const mine = ix && keptGaps(ix).get(acc);
   if (mine) return mine.slice();
   const db = ix ? ix.db : (src as Db);
   return gapsOf(db, accSms(db, [acc]))[0] as Gap[];
@@ -184,7 +184,7 @@ export function silentGaps(src: DbOrIndex, acc: string): Gap[] {
  */
 export function silentGapsByAccount(src: DbOrIndex): Map<string, Gap[]> {
   const ix = indexIn(src);
-  return ix ? new Map([...ix.keep(gapsOfIndex)].map(([a, g]) => [a, g.slice()])) : byAccount(src as Db, accountSms(src as Db));
+  return ix ? new Map([...keptGaps(ix)].map(([a, g]) => [a, g.slice()])) : byAccount(src as Db, accountSms(src as Db));
 }
 
 function byAccount(db: Db, cols: AccSms): Map<string, Gap[]> {
@@ -192,7 +192,84 @@ function byAccount(db: Db, cols: AccSms): Map<string, Gap[]> {
   return new Map(cols.accs.map((a, k) => [a, gaps[k] as Gap[]]));
 }
 
-const gapsOfIndex = (ix: BookIndex): ReadonlyMap<string, readonly Gap[]> => byAccount(ix.db, accountColumns(ix));
+// With the index each account's walk reads the columns of the account's SMS, and is walked
+// again after a change only when the change wrote an SMS of the account in a way the walk sees.
+
+/** The gaps of every account, in collection order, with the opening stamps they were walked from. */
+interface AccountGaps {
+  readonly stamps: string;
+  readonly gaps: ReadonlyMap<string, readonly Gap[]>;
+}
+
+function stampsOf(ix: BookIndex): { readonly by: Map<string, number>; readonly key: string } {
+  const db = ix.db;
+  const by = new Map<string, number>();
+  for (const id of accountIds(db)) if (!by.has(id)) by.set(id, openStamp(rec(db, 'accounts', id)));
+  return { by, key: JSON.stringify([...by]) };
+}
+
+/** One account's gaps, walked over the columns of its SMS. */
+function walkAccount(ix: BookIndex, cols: SmsColumns, acc: string, stamp: number): Gap[] {
+  const refs = ix.account(acc).sms;
+  const { flags, timed, ts } = cols;
+  const hist = HIST;
+  const cand: number[] = [];
+  for (let k = 0; k < refs.size; k++) {
+    const j = refs.at(k);
+    const f = flags[j] as number;
+    if (f !== 0 && !(f & hist) && timed[j] === 1 && (stamp === 0 || (ts[j] as number) > stamp)) cand.push(j);
+  }
+  const rises = walk(cols, timeOrder(ts, Int32Array.from(cand)));
+  if (rises.length === 0) return [];
+  const { recs, ids } = ix.flat('sms');
+  return rises.map((r) => ({
+    acc,
+    id: ids[r.x] as string,
+    time: timeText((recs[r.x] as Rec)['time']),
+    amount: Math.floor(r.rial + 0.5) / 10,
+    ts: Math.trunc(ts[r.x] as number) - 1,
+    prevTs: r.prev >= 0 ? Math.trunc(ts[r.prev] as number) : 0,
+  }));
+}
+
+const gapsOfIndex = (ix: BookIndex): AccountGaps => {
+  const { by, key } = stampsOf(ix);
+  const cols = smsColumns(ix);
+  const gaps = new Map<string, readonly Gap[]>();
+  for (const [acc, stamp] of by) gaps.set(acc, walkAccount(ix, cols, acc, stamp));
+  return { stamps: key, gaps };
+};
+
+/** What the walk reads of an SMS, so that a write that changes none of it leaves the walk as it was. */
+function walked(r: Rec): unknown[] {
+  const c = one();
+  SMS_COLUMNS.put(c, 0, r);
+  return [r['acc'], c.flags[0] === 0, (c.flags[0] as number) & HIST, c.timed[0], c.ts[0], c.sg[0], c.bal[0], timeText(r['time'])];
+}
+
+let scratch: SmsColumns | undefined;
+const one = (): SmsColumns => (scratch ??= SMS_COLUMNS.make(1));
+
+function patchGaps(prev: AccountGaps, ix: BookIndex, changes: Changes): AccountGaps | undefined {
+  const { by, key } = stampsOf(ix);
+  if (key !== prev.stamps) return undefined;
+  const again = new Set<unknown>();
+  for (const w of changes.of('sms')) {
+    if (w.old && w.rec) {
+      const a = walked(w.old);
+      const b = walked(w.rec);
+      if (a.every((v, i) => Object.is(v, b[i]))) continue;
+    }
+    again.add(w.old?.['acc']).add(w.rec?.['acc']);
+  }
+  if (again.size === 0) return prev;
+  const cols = smsColumns(ix);
+  const gaps = new Map<string, readonly Gap[]>();
+  for (const [acc, stamp] of by) gaps.set(acc, again.has(acc) ? walkAccount(ix, cols, acc, stamp) : ((prev.gaps.get(acc) ?? []) as Gap[]));
+  return { stamps: key, gaps };
+}
+
+const keptGaps = (ix: BookIndex): ReadonlyMap<string, readonly Gap[]> => ix.carry(gapsOfIndex, patchGaps).gaps;
 
 const RAW_HEAD = 'بدون پیامک — بانک ';
 const RAW_TAIL = ' ریال به حساب اضافه کرد (از روی موجودی پیامک\u200Cها پیدا شد)';

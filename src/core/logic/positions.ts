@@ -6,7 +6,7 @@ import type { Db, Rec } from '../store/db';
 import { isObj } from '../store/db';
 import { _cut, nm, q, settings, str, sum, tr } from './coerce';
 import { businessDay, monthKey, openStamp, startDay, tehranParts } from './calendar';
-import { accSms, accountColumns, accountIds, accountSms, HIST, IN, NEW, S_NEW, SALE_SKIP, smsColumns, type AccSms } from './accsms';
+import { accSms, accountIds, accountSms, HIST, IN, NEW, S_NEW, SALE_SKIP, SMS_COLUMNS, smsColumns, type AccSms, type SmsColumns } from './accsms';
 import { indexIn, type BookIndex, type Changes, type DbOrIndex, type Refs } from './index_book';
 
 function records(db: Db, coll: string): Rec[] {
@@ -262,16 +262,6 @@ export class AccountBooksReader {
     if (s && rowIn(s, r, this.sms)) s.expenses += tenths(r['amount']);
   }
 
-  /** An account's rows of the four collections counted already, in whole tenths, in place of feeding them one by one. */
-  counted(acc: string, t: { readonly deposits: number; readonly settlements: number; readonly payments: number; readonly expenses: number }): void {
-    const s = this.by.get(acc);
-    if (!s) return;
-    s.deposits += t.deposits;
-    s.settlements += t.settlements;
-    s.payments += t.payments;
-    s.expenses += t.expenses;
-  }
-
   /** The balances, once every row of the four collections was read. */
   done(): Map<string, number> {
     const out = new Map<string, number>();
@@ -311,18 +301,94 @@ export function accountBooks(src: DbOrIndex): Map<string, number> {
   return ix ? new Map(ix.keep(booksOfIndex)) : accountBooksOf(src as Db, accountSms(src as Db));
 }
 
-/** Every account's book balance: the SMS from the columns, the rows from their sums kept across changes. */
+/** Every account's book balance, as `AccountBooksReader` counts it, from the sums kept across changes. */
 function booksOfIndex(ix: BookIndex): ReadonlyMap<string, number> {
-  const cols = accountColumns(ix);
-  const b = new AccountBooksReader(ix.db, cols);
+  const sms = ix.carry(smsSumsOfIndex, patchSmsSums);
   const pe = ix.carry(payExpOfIndex, patchPayExp);
   const ds = ix.carry(depSetOfIndex, patchDepSet);
-  for (const acc of new Set(cols.accs)) {
+  const accounts = ix.db.colls.get('accounts');
+  const out = new Map<string, number>();
+  for (const [acc, m] of sms.sums) {
     const x = pe.sums.get(acc);
     const y = ds.sums.get(acc);
-    if (x && y) b.counted(acc, { deposits: y.a.t, settlements: y.b.t, payments: x.a.t, expenses: x.b.t });
+    if (!x || !y) continue;
+    const opening = nm((accounts?.get(acc) ?? {})['opening']);
+    out.set(acc, q(opening + y.a.t / 10 + y.b.t / 10 + m.smsIn.t / 10 - m.smsOut.t / 10 + m.xferIn.t / 10 - x.a.t / 10 - x.b.t / 10));
   }
-  return b.done();
+  return out;
+}
+
+/** The SMS part of each account's book balance, in whole tenths, as `AccountBooksReader` counts it. */
+interface SmsSums {
+  readonly from: string;
+  readonly sums: ReadonlyMap<string, { readonly smsIn: Tenths; readonly smsOut: Tenths; readonly xferIn: Tenths }>;
+}
+
+let one: SmsColumns | undefined;
+
+/** What one SMS adds to the sums: to its own account, and to the account an own transfer went to. */
+function smsTerms(r: Rec, by: ReadonlyMap<string, AccSums>, sums: SmsSums['sums'], sign: 1 | -1): void {
+  const c = (one ??= SMS_COLUMNS.make(1));
+  SMS_COLUMNS.put(c, 0, r);
+  const f = c.flags[0] as number;
+  if (f === 0) return;
+  const timed = c.timed[0] === 1;
+  const ts = c.ts[0] as number;
+  const own = r['acc'];
+  const s = typeof own === 'string' ? by.get(own) : undefined;
+  const e = typeof own === 'string' ? sums.get(own) : undefined;
+  if (s && e && timedInCol(s, timed, ts)) {
+    if (f & IN) {
+      if (f & SALE_SKIP) addTo(e.smsIn, c.sg[0] as number, sign);
+    } else if (!(f & (NEW | HIST))) addTo(e.smsOut, -(c.sg[0] as number), sign);
+  }
+  const to = r['xferTo'];
+  if (r['dir'] === 'out' && r['state'] === 'pay' && r['pick'] === 'xfer' && typeof to === 'string') {
+    const t = by.get(to);
+    const x = sums.get(to);
+    if (t && x && timedInCol(t, timed, ts)) addTo(x.xferIn, c.xferTenths[0] as number, sign);
+  }
+}
+
+const smsSumsOfIndex = (ix: BookIndex): SmsSums => {
+  const { by, key } = openings(ix);
+  const cols = smsColumns(ix);
+  const sums = new Map<string, { smsIn: Tenths; smsOut: Tenths; xferIn: Tenths }>();
+  for (const acc of by.keys()) sums.set(acc, { smsIn: tally(), smsOut: tally(), xferIn: tally() });
+  // Read off the columns of each account's SMS, and of the own transfers into it.
+  const isIn = IN;
+  const counts = SALE_SKIP;
+  const undecided = NEW | HIST;
+  for (const [acc, s] of by) {
+    const e = sums.get(acc) as { smsIn: Tenths; smsOut: Tenths; xferIn: Tenths };
+    const refs = ix.account(acc).sms;
+    for (let k = 0; k < refs.size; k++) {
+      const j = refs.at(k);
+      const f = cols.flags[j] as number;
+      if (f === 0 || !timedInCol(s, cols.timed[j] === 1, cols.ts[j] as number)) continue;
+      if (f & isIn) {
+        if (f & counts) addTo(e.smsIn, cols.sg[j] as number, 1);
+      } else if (!(f & undecided)) addTo(e.smsOut, -(cols.sg[j] as number), 1);
+    }
+    const into = ix.group('sms', 'xferTo', acc);
+    for (let k = 0; k < into.size; k++) {
+      const j = into.at(k);
+      if (cols.xferTo[j] === acc && cols.flags[j] !== 0 && timedInCol(s, cols.timed[j] === 1, cols.ts[j] as number)) addTo(e.xferIn, cols.xferTenths[j] as number, 1);
+    }
+  }
+  return { from: key, sums };
+};
+
+function patchSmsSums(prev: SmsSums, ix: BookIndex, changes: Changes): SmsSums | undefined {
+  const { by, key } = openings(ix);
+  if (key !== prev.from) return undefined;
+  const sums = new Map([...prev.sums].map(([acc, e]) => [acc, { smsIn: { ...e.smsIn }, smsOut: { ...e.smsOut }, xferIn: { ...e.xferIn } }]));
+  for (const w of changes.of('sms')) {
+    if (w.old) smsTerms(w.old, by, sums, -1);
+    if (w.rec) smsTerms(w.rec, by, sums, 1);
+  }
+  for (const e of sums.values()) if (!exact(e.smsIn) || !exact(e.smsOut) || !exact(e.xferIn)) return undefined;
+  return { from: key, sums };
 }
 
 /**

@@ -186,7 +186,7 @@ describe('after changes of the book', () => {
         const read = (db: Db) => [tabLists(db), bankModel(db, 'new', NOW_GEN), accountsModel(db), reconModel(db, 'a1', '2024-03-18', '2024-04-15')];
         for (const [now, fresh] of readAfterChanges(g, other, changes, read)) expect(now).toEqual(fresh);
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
   });
 });

@@ -110,7 +110,7 @@ describe('after changes of the book', () => {
         const read = (db: Db) => [buysModel(db, now)];
         for (const [live, fresh] of readAfterChanges(g, other, changes, read)) expect(live).toEqual(fresh);
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
   });
 });

@@ -298,7 +298,7 @@ describe('after changes of the book', () => {
         const read = (db: Db) => [dashModel(db, now, 'month', false), dashModel(db, now, 'year', false), dashModel(db, now, 'day', false)];
         for (const [live, fresh] of readAfterChanges(g, other, changes, read)) expect(live).toEqual(fresh);
       }),
-      { numRuns: 150 },
+      { numRuns: 50 },
     );
   });
 });

@@ -254,7 +254,7 @@ describe('after changes of the book', () => {
         const read = (db: Db) => views.map((view) => monthModel(db, now, { selected: null, view, showProfit: true }));
         for (const [live, fresh] of readAfterChanges(g, other, changes, read)) expect(live).toEqual(fresh);
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
   });
 });

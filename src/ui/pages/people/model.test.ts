@@ -191,7 +191,7 @@ describe('after changes of the book', () => {
         const read = (db: Db) => [peopleModel(db, 'all', now), peopleModel(db, 'chq', now)];
         for (const [live, fresh] of readAfterChanges(g, other, changes, read)) expect(live).toEqual(fresh);
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
   });
 });

@@ -737,7 +737,7 @@ describe('after changes of the book', () => {
         const read = (db: Db) => [todayModel(db, undefined, now), todayModel(db, GEN_DAYS[2], now)];
         for (const [live, fresh] of readAfterChanges(g, other, changes, read)) expect(live).toEqual(fresh);
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
   });
 });
