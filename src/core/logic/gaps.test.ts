@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { Rec } from '../store/db';
+import { applyOps, op, type Rec } from '../store/db';
 import { frozenBook, genBook, tehranMs } from './fixture';
+import { bookIndex } from './index_book';
 import { gapRecord, silentGaps, silentGapsByAccount, type Gap } from './gaps';
 
 type Colls = Record<string, Record<string, Rec>>;
@@ -74,6 +75,26 @@ describe('silentGaps', () => {
   it('of SMS with the same time where none continues the chain, walks them in stored order', () => {
     const db = book({ m1: sms(9, 0, 'in', 5, 100_000), x: sms(10, 0, 'in', 20, 101_200), y: sms(10, 0, 'in', 50, 101_700) });
     expect(silentGaps(db, 'a1').map((g) => [g.id, g.amount, g.prevTs])).toEqual([['x', 100, at(9)]]);
+  });
+
+  // Deleted and written again, an SMS goes to the end of the collection: among SMS of its
+  // moment it is walked in its new place, though no value of it changed.
+  it.each<[string, (db: ReturnType<typeof book>) => void]>([
+    ['in one change', (db) => applyOps(db, [op('sms', 'x', null), op('sms', 'x', db.colls.get('sms')?.get('x') ?? null)])],
+    [
+      'in two changes read together',
+      (db) => {
+        const x = db.colls.get('sms')?.get('x') ?? null;
+        applyOps(db, [op('sms', 'x', null)]);
+        applyOps(db, [op('sms', 'x', x)]);
+      },
+    ],
+  ])('through the index, an SMS of a shared moment deleted and written again %s is walked in its new place', (_name, again) => {
+    const db = book({ m1: sms(9, 0, 'in', 5, 100_000), x: sms(10, 0, 'in', 20, 101_200), y: sms(10, 0, 'in', 50, 101_700) });
+    expect(silentGaps(bookIndex(db), 'a1').map((g) => g.id)).toEqual(['x']);
+    again(db);
+    expect(silentGaps(bookIndex(db), 'a1').map((g) => [g.id, g.amount])).toEqual([['y', 120]]);
+    expect(silentGaps(bookIndex(db), 'a1')).toEqual(silentGaps(db, 'a1'));
   });
 
   it('walks by time, not by stored order', () => {

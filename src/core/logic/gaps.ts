@@ -255,7 +255,8 @@ function patchGaps(prev: AccountGaps, ix: BookIndex, changes: Changes): AccountG
   if (key !== prev.stamps) return undefined;
   const again = new Set<unknown>();
   for (const w of changes.of('sms')) {
-    if (w.old && w.rec) {
+    // A record written again after a deletion stands elsewhere among the SMS of its moment.
+    if (w.old && w.rec && !w.moved) {
       const a = walked(w.old);
       const b = walked(w.rec);
       if (a.every((v, i) => Object.is(v, b[i]))) continue;

@@ -526,6 +526,8 @@ export interface NetWrite {
   readonly id: string;
   readonly old: Rec | undefined;
   readonly rec: Rec | undefined;
+  /** Deleted and written again: the record stands at the end of its collection now, not in its old place. */
+  readonly moved: boolean;
 }
 
 /** What the changes since a figure was made wrote into the collections it read. */
@@ -850,14 +852,18 @@ export class BookIndex {
 
 /** For each id written, what it held before the first write and after the last; ids left as they were are left out. */
 function netWrites(ws: readonly Write[]): NetWrite[] {
-  const by = new Map<string, { id: string; old: Rec | undefined; rec: Rec | undefined }>();
+  const by = new Map<string, { id: string; old: Rec | undefined; rec: Rec | undefined; gone: boolean }>();
   for (const w of ws) {
     const e = by.get(w.id);
-    if (e) e.rec = w.rec;
-    else by.set(w.id, { id: w.id, old: w.old, rec: w.rec });
+    if (e) {
+      e.rec = w.rec;
+      e.gone ||= w.rec === undefined;
+    } else by.set(w.id, { id: w.id, old: w.old, rec: w.rec, gone: w.rec === undefined });
   }
   const out: NetWrite[] = [];
-  for (const e of by.values()) if (e.old !== e.rec) out.push(e);
+  for (const e of by.values()) {
+    if (e.old !== e.rec) out.push({ id: e.id, old: e.old, rec: e.rec, moved: e.gone && e.old !== undefined && e.rec !== undefined });
+  }
   return out;
 }
 
