@@ -21,7 +21,7 @@ import { monthModel } from '../src/ui/pages/month/model';
 import { peopleModel } from '../src/ui/pages/people/model';
 import { todayModel } from '../src/ui/pages/today/model';
 import { GEN_END, genBook } from './genbook';
-import { note, report, timePair } from './lib';
+import { newest, note, report, timePair } from './lib';
 
 const GROUPED = ['expenses', 'invoices', 'payments', 'deposits', 'settlements', 'sms', 'terminals', 'mexp'];
 const REPS = 15;
@@ -43,14 +43,6 @@ function undoOf(db: Db, ops: readonly BookOp[]): BookOp[] {
     out.push(op(o.coll, o.id, db.colls.get(o.coll)?.get(o.id) ?? null));
   }
   return out.reverse();
-}
-
-/** The newest undecided SMS of the direction. */
-function newest(db: Db, dir: string): Row {
-  let hit: Row | undefined;
-  for (const [id, r] of db.colls.get('sms') ?? []) if (r['state'] === 'new' && r['dir'] === dir) hit = { id, ...r } as Row;
-  if (!hit) throw new Error('no new SMS of ' + dir);
-  return hit;
 }
 
 interface Change {
@@ -162,36 +154,22 @@ const pages: ReadonlyArray<readonly [string, (db: Db) => unknown]> = [
 
 const med = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1] as number;
 
-/** Median ms of the page's first build right after the change; each sample starts from the page built on the state before. */
-function afterChange(db: Db, c: Change, page: (db: Db) => unknown): number {
+/**
+ * Median ms of the read right after the change; each sample starts from the read done on the
+ * state before, and the change is taken back after it.
+ */
+function afterChange(db: Db, c: Change, read: (db: Db) => unknown, reps = REPS): number {
   const ms: number[] = [];
-  page(db);
-  for (let k = 0; k < REPS; k++) {
+  read(db);
+  for (let k = 0; k < reps; k++) {
     const ops = c.ops(db, k);
     const undo = undoOf(db, ops);
     applyOps(db, ops);
     const t0 = performance.now();
-    page(db);
+    read(db);
     ms.push(performance.now() - t0);
     applyOps(db, undo);
-    page(db);
-  }
-  return med(ms);
-}
-
-/** Median ms of the index made right after the change, from the one of the state before. */
-function indexAfter(db: Db, c: Change): number {
-  const ms: number[] = [];
-  bookIndex(db);
-  for (let k = 0; k < REPS * 2; k++) {
-    const ops = c.ops(db, k);
-    const undo = undoOf(db, ops);
-    applyOps(db, ops);
-    const t0 = performance.now();
-    bookIndex(db);
-    ms.push(performance.now() - t0);
-    applyOps(db, undo);
-    bookIndex(db);
+    read(db);
   }
   return med(ms);
 }
@@ -208,7 +186,7 @@ it('each page right after a typical change, five-year book', () => {
   report('the book\u2019s index, made whole', fullMs, `one pass over ${GROUPED.length} coll.`, refMs, '≤ ×1.5');
   const table: string[][] = [];
   for (const c of changes) {
-    const ixMs = indexAfter(db, c);
+    const ixMs = afterChange(db, c, bookIndex, REPS * 2);
     note(`-- after: ${c.name}`);
     report(`  the index after this change`, ixMs, `one pass over ${GROUPED.length} coll.`, refMs);
     for (const [name, page] of pages) {

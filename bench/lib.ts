@@ -1,4 +1,6 @@
 // Timing helpers for the benchmarks: each figure is printed beside a reference measured in the same run.
+import type { Db } from '../src/core/store/db';
+import type { Row } from '../src/core/logic';
 
 /** Median milliseconds per call of fn, over enough repetitions to fill about minMs. */
 export function timeMs(fn: () => unknown, minMs = 300, maxReps = 1000): number {
@@ -64,4 +66,12 @@ export function note(line: string): void {
 
 function fmt(ms: number): string {
   return ms < 1 ? ms.toFixed(4) : ms.toFixed(2);
+}
+
+/** The newest undecided SMS of the direction. */
+export function newest(db: Db, dir: string): Row {
+  let hit: Row | undefined;
+  for (const [id, r] of db.colls.get('sms') ?? []) if (r['state'] === 'new' && r['dir'] === dir) hit = { id, ...r } as Row;
+  if (!hit) throw new Error('no new SMS of ' + dir);
+  return hit;
 }

@@ -8,21 +8,13 @@ import type { Db } from '../src/core/store/db';
 import { BookIndex, bookIndex, nm, type DbOrIndex, type Row } from '../src/core/logic';
 import { SmsInput, manSettle, smsActionOps, smsDefault, smsWhyDefault, xferIn, xferOut } from '../src/core/smsflow';
 import { genBook } from './genbook';
-import { note, report, timePair } from './lib';
+import { newest, note, report, timePair } from './lib';
 
 /** The reference: one loop over each named collection, reading two keys of each record as the searches do. */
 function onePass(db: Db, colls: readonly string[]): number {
   let s = 0;
   for (const c of colls) for (const r of db.colls.get(c)?.values() ?? []) if (r['dir'] !== 'x') s += nm(r['amount']);
   return s;
-}
-
-/** The newest undecided SMS of the direction. */
-function newest(db: Db, dir: string): Row {
-  let hit: Row | undefined;
-  for (const [id, r] of db.colls.get('sms') ?? []) if (r['state'] === 'new' && r['dir'] === dir) hit = { id, ...r } as Row;
-  if (!hit) throw new Error('no new SMS of ' + dir);
-  return hit;
 }
 
 interface Case {
