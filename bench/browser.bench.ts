@@ -293,7 +293,16 @@ it('the app in the browser on the generated books', async () => {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    await build({ logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+    // Vitest runs with NODE_ENV=test, under which Vite builds React's development bundle
+    // (slower, and StrictMode renders twice): the app is timed as it ships.
+    const nodeEnv = process.env['NODE_ENV'];
+    process.env['NODE_ENV'] = 'production';
+    try {
+      await build({ logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+    } finally {
+      if (nodeEnv === undefined) delete process.env['NODE_ENV'];
+      else process.env['NODE_ENV'] = nodeEnv;
+    }
     const server = await preview({ logLevel: 'silent', build: { outDir: out }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
     try {
       const addr = server.httpServer.address();
