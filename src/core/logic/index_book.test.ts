@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import type { Rec } from '../store/db';
+import { applyOps, Db, type Rec } from '../store/db';
 import { Book } from '../store/book';
 import { memDir } from '../../platform/files_mem';
-import { bookChange, changeOps, frozenBook, genBook, GEN_ACCOUNTS, GEN_DAYS, GEN_PARTIES, tehranMs, type GenBook } from './fixture';
+import { bookChange, CHANGED_COLLS, changeOps, frozenBook, genBook, GEN_ACCOUNTS, GEN_DAYS, GEN_PARTIES, tehranMs, type GenBook } from './fixture';
 import { sum } from './coerce';
 import { addDays } from './calendar';
 import { BookIndex, bookIndex, dbOf, type Changes, type DbOrIndex } from './index_book';
@@ -266,6 +266,23 @@ describe('after a run of changes', () => {
         expect(readAll(bookIndex(book.db))).toEqual(readAll(book.db));
       }),
       { numRuns: 200 },
+    );
+  }, 60_000);
+
+  it('works a figure out anew when it was left unread past the changes the book remembers', () => {
+    const KINDS = ['replace', 'add', 'delete', 'again', 'setting'] as const;
+    fc.assert(
+      fc.property(books, books, (g, other) => {
+        const db = Db.fromJson(g.colls);
+        readAll(bookIndex(db));
+        // Over four thousand writes, none of them read.
+        for (let k = 0; k < 1100; k++) {
+          const steps = [0, 1, 2, 3].map((j) => ({ coll: CHANGED_COLLS[(k + j) % CHANGED_COLLS.length] as (typeof CHANGED_COLLS)[number], pick: k * 4 + j, kind: KINDS[(k + j) % KINDS.length] as (typeof KINDS)[number] }));
+          applyOps(db, changeOps(db, other, steps));
+        }
+        expect(readAll(bookIndex(db))).toEqual(readAll(db.clone()));
+      }),
+      { numRuns: 10 },
     );
   }, 60_000);
 
