@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { applyOps, op, type Rec } from '../store/db';
-import { frozenBook, genBook, tehranMs } from './fixture';
+import { applyOps, op, type Db, type Rec } from '../store/db';
+import { bookChange, frozenBook, genBook, readAfterChanges, tehranMs } from './fixture';
 import { bookIndex } from './index_book';
 import { gapRecord, silentGaps, silentGapsByAccount, type Gap } from './gaps';
 
@@ -364,5 +364,15 @@ describe('silentGapsByAccount', () => {
     );
     // The books are not all without gaps.
     expect(withGaps).toBeGreaterThan(20);
+  });
+
+  it('through the index after changes, gives what the book read afresh gives', () => {
+    fc.assert(
+      fc.property(withBalances, withBalances, fc.array(bookChange, { minLength: 1, maxLength: 5 }), (colls, other, changes) => {
+        const read = (db: Db) => silentGapsByAccount(bookIndex(db));
+        for (const [now, fresh] of readAfterChanges({ colls }, { colls: other }, changes, read)) expect(now).toEqual(fresh);
+      }),
+      { numRuns: 600 },
+    );
   });
 });
