@@ -26,6 +26,9 @@ import { shopTitle, smsMessage, TXT_CANCEL, TXT_CLOSED, TXT_EXIT_BODY, TXT_EXIT_
 import './shell.css';
 
 const FADE_MS = 180;
+// The today page's figures are worked out ahead once the start's own first frames are drawn
+// (the page's fade, the effects' work), so they never hold any of them.
+const PREPARE_AFTER_MS = 300;
 
 export function Shell() {
   const book = BookScope.of();
@@ -163,7 +166,10 @@ function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
     const offLife = lifecycle.onResumed(() => void takeGo());
     const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
     const unidle = window.cancelIdleCallback ?? clearTimeout;
-    const prepare = idle(() => alive.current && prepareToday(book, nowMs()));
+    let prepare: number | undefined;
+    const prepareTimer = setTimeout(() => {
+      prepare = idle(() => alive.current && prepareToday(book, nowMs()));
+    }, PREPARE_AFTER_MS);
     const updateTimer = setTimeout(() => {
       if (alive.current) void checkUpdate({ mounted: () => alive.current });
     }, 3000);
@@ -174,7 +180,8 @@ function ShellFrame({ book, onClosed }: { book: Book; onClosed: () => void }) {
       clearTimeout(goTimer);
       clearTimeout(askTimer);
       clearTimeout(updateTimer);
-      unidle(prepare);
+      clearTimeout(prepareTimer);
+      if (prepare !== undefined) unidle(prepare);
       offLife();
     };
   }, [book, readSms, takeGo]);
