@@ -106,6 +106,10 @@ export function ZarvikApp({ book }: { book: Book }) {
 export async function main(): Promise<void> {
   colourBars();
   setFilesNotice(toast);
+  // The documents folder is found while the instance lock is asked for; nothing is written
+  // in it before the lock is held.
+  const folder = opfsDir();
+  folder.catch(() => undefined);
   if (!(await holdInstance())) {
     render(<Notice fa="زارویک در زبانه‌ی دیگری باز است." en="Zarvik is open in another tab." />);
     return;
@@ -115,7 +119,7 @@ export async function main(): Promise<void> {
   await Notify.init();
   let b: Book;
   try {
-    b = await Book.open(await opfsDir(), localJournal());
+    b = await Book.open(await folder, localJournal());
   } catch {
     render(<Notice fa="پوشه‌ی اسناد برنامه باز نشد." en="The app's documents folder could not be opened." />);
     return;

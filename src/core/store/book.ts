@@ -22,6 +22,7 @@ const DAILY_TMP = 'daily.json.tmp';
 // The longest stretch a save's encoding holds the page before it lets other work run.
 const SLICE_MS = 8;
 const BOOK_FILE = 'book.json';
+const BACKUPS = 'backups';
 const TMP_FILE = BOOK_FILE + '.tmp';
 
 type Version = { kind: 'ok'; v: number } | { kind: 'bad' };
@@ -34,6 +35,16 @@ function versionOf(top: unknown): Version {
   // 1e999 reads as Infinity, which no save could write back as JSON: it is no version.
   if (typeof v === 'number' && Number.isFinite(v)) return { kind: 'ok', v: Math.trunc(v) };
   return { kind: 'bad' };
+}
+
+/** The daily copies in a folder; 0 when it cannot be listed. */
+async function dailyCount(dir: DocDir, folder: string): Promise<number> {
+  try {
+    const entries = await dir.list(folder);
+    return entries.filter((e) => baseName(e.path).startsWith(DAILY_PREFIX)).length;
+  } catch {
+    return 0;
+  }
 }
 
 function isJsonObject(v: unknown): boolean {
@@ -73,7 +84,7 @@ export class Book {
     return BOOK_FILE;
   }
   get backups(): string {
-    return 'backups';
+    return BACKUPS;
   }
 
   /**
@@ -82,6 +93,8 @@ export class Book {
    * and saved at once.
    */
   static async open(dir: DocDir, journal?: JournalStore): Promise<Book> {
+    // The folder is listed while the book is read and parsed, not after.
+    const daily = dailyCount(dir, BACKUPS);
     let doc = new Db();
     let version = 0;
     let size = 0;
@@ -124,7 +137,7 @@ export class Book {
     // temporary file can never tear the only good copy.
     book._onTmp = from === TMP_FILE;
     if (book._onTmp && !book._damaged) await book._promoteTmp().catch(() => undefined);
-    await book._countDaily();
+    book._daily = await daily;
     if (journal) await book._replay(journal, { v: version, n: size });
     return book;
   }
@@ -333,12 +346,7 @@ export class Book {
   }
 
   private async _countDaily(): Promise<void> {
-    try {
-      const entries = await this.dir.list(this.backups);
-      this._daily = entries.filter((e) => baseName(e.path).startsWith(DAILY_PREFIX)).length;
-    } catch {
-      this._daily = 0;
-    }
+    this._daily = await dailyCount(this.dir, this.backups);
   }
 
   /**
