@@ -48,7 +48,12 @@ function pageProbes(): void {
     if (!document.querySelector('.zv-sh')) return;
     seen.disconnect();
     // after the frame that shows it
-    requestAnimationFrame(() => setTimeout(() => (w.__shellAt = performance.now())));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        w.__shellAt = performance.now();
+        (window as unknown as { __benchShown?: (at: number) => void }).__benchShown?.(w.__shellAt);
+      }),
+    );
   });
   document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
 }
@@ -241,14 +246,23 @@ async function run(browser: Browser, url: string, text: string, rate: number): P
     await seed(page, url, text);
     await page.addInitScript(pageClock, NOW);
     await page.addInitScript(pageProbes);
+    // The page says when the shell shows: waiting for it with waitForFunction would compile
+    // and run the driver's helper script in the page during the very start being timed.
+    let shown: ((at: number) => void) | undefined;
+    await page.exposeFunction('__benchShown', (at: number) => shown?.(at));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     for (let i = 0; i < REPS; i++) {
       // from a blank page, so that the last page's own work on leaving is not timed as this start
       await page.goto('about:blank');
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const at = new Promise<number>((resolve, reject) => {
+        shown = resolve;
+        timer = setTimeout(() => reject(new Error('the shell never showed')), 120000);
+      });
+      at.catch(() => undefined);
       await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { __shellAt?: number }).__shellAt !== undefined, null, { timeout: 120000 });
-      f.start.push(await page.evaluate(() => (window as unknown as { __shellAt: number }).__shellAt));
+      f.start.push(await at.finally(() => clearTimeout(timer)));
       // the start's own work settles; the references come after the app's figures, so that
       // their garbage never lands in a window the app is timed in
       await page.waitForTimeout(500);
