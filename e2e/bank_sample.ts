@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sampleDb, _j, _sampleTexts } from '../src/core/sample';
 import { collsJson, type Rec } from '../src/core/store/db';
-import { openApp, type Open } from './harness';
+import { openApp, storedWhen, type Open } from './harness';
 
 export type Lang = 'fa' | 'en';
 /** Collections to merge into the sample book; a null record takes one out. */
@@ -57,6 +57,8 @@ export async function onBank(lang: Lang, o: { colls?: Colls; main?: Rec; paste?:
     await page.fill('textarea[name="paste"]', SAMPLE);
     await page.click('.zv-bk-readsms');
     await page.waitForSelector('.zv-bk-card >> nth=2');
+    // A test that compares the file before and after must start from the pasted book on disk.
+    await storedWhen(page, (c) => Object.keys(c['sms'] ?? {}).length === 3);
   }
   await settled(page);
   return app;
