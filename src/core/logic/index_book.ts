@@ -347,9 +347,14 @@ export type PartyRefs = Lists<typeof PARTY_LISTS>;
 /** One account: the rows whose "acc" is the account. */
 export type AccountRefs = Lists<typeof ACCOUNT_LISTS>;
 
-/** The keys each collection is grouped by in the first pass; other groupings are made when first asked. */
+/**
+ * The keys each collection is grouped by in the first pass; other groupings are made when
+ * first asked. Of an account's rows only the SMS and terminals are read at start: the book
+ * balances count the other rows in one pass over their collections.
+ */
 const GROUPED = new Map<string, string[]>();
-for (const [coll, key] of [...Object.values(DAY_LISTS), ...Object.values(PARTY_LISTS), ...Object.values(ACCOUNT_LISTS), MONTH_LIST]) {
+const FIRST_PASS = [...Object.values(DAY_LISTS), ...Object.values(PARTY_LISTS), ACCOUNT_LISTS.sms, ACCOUNT_LISTS.terminals, MONTH_LIST];
+for (const [coll, key] of FIRST_PASS) {
   const keys = GROUPED.get(coll) ?? [];
   if (!keys.includes(key)) keys.push(key);
   GROUPED.set(coll, keys);

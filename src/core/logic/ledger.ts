@@ -132,6 +132,11 @@ function partyOpen(ix: BookIndex, party: unknown): PartyOpen | null {
     const r = payments.rec(k);
     if (!truthy(r['gift'])) paidTo += tenths(r['amount']);
   }
+  return coveredOpen(ix, party, list, first, bought, paidTo);
+}
+
+/** A party's open purchases (`list`, the first at place `first` of its purchases), as far as its balance still leaves them unpaid. */
+function coveredOpen(ix: BookIndex, party: unknown, list: readonly Open[], first: number, bought: number, paidTo: number): PartyOpen {
   const opening = typeof party === 'string' ? ix.db.colls.get('parties')?.get(party)?.['opening'] : undefined;
   const out: OpenBuy[] = [];
   const dues: string[] = [];
@@ -140,13 +145,50 @@ function partyOpen(ix: BookIndex, party: unknown): PartyOpen | null {
   return { out, dues, days, first };
 }
 
-/** Each party with a purchase still open, worked out again after a change only for the parties it touched. */
+/**
+ * Each party with a purchase still open, made in one pass over the payments and one over the
+ * purchases, as `partyOpen` works each party out; a change works out again only the parties
+ * it touched.
+ */
 const partiesOpenOfIndex = (ix: BookIndex): ReadonlyMap<unknown, PartyOpen> => {
+  const db = ix.db;
+  // As `paidOf` and `partyOpen` group them: by the stored "inv" and "party" values themselves.
+  const paidBy = new Map<unknown, number>();
+  const paidTo = new Map<unknown, number>();
+  for (const r of db.colls.get('payments')?.values() ?? []) {
+    const inv = r['inv'];
+    if (inv !== undefined) paidBy.set(inv, round1((paidBy.get(inv) ?? 0) + num(r['amount'])));
+    if (!truthy(r['gift'])) {
+      const party = r['party'];
+      paidTo.set(party, (paidTo.get(party) ?? 0) + tenths(r['amount']));
+    }
+  }
+  interface Party {
+    /** How many of its purchases were met. */
+    k: number;
+    bought: number;
+    first: number;
+    readonly list: Open[];
+  }
+  const by = new Map<unknown, Party>();
+  db.colls.get('invoices')?.forEach((r, id) => {
+    const party = r['party'];
+    let p = by.get(party);
+    if (!p) by.set(party, (p = { k: 0, bought: 0, first: -1, list: [] }));
+    const amount = r['amount'];
+    p.bought += tenths(amount);
+    const k = p.k++;
+    // A payment ties to a purchase only through an "inv" that is not empty.
+    const paid = id === '' ? 0 : (paidBy.get(id) ?? 0);
+    const left = round1(num(amount) - paid);
+    if (!(left > 0)) return;
+    if (p.first < 0) p.first = k;
+    const day = r['day'];
+    p.list.push({ id, r, day: typeof day === 'string' ? day : str(day), paid, left });
+  });
   const out = new Map<unknown, PartyOpen>();
-  for (const party of ix.groupKeys('invoices', 'party')) {
-    if (!truthy(party)) continue;
-    const p = partyOpen(ix, party);
-    if (p) out.set(party, p);
+  for (const [party, p] of by) {
+    if (p.first >= 0 && truthy(party)) out.set(party, coveredOpen(ix, party, p.list, p.first, p.bought, paidTo.get(party) ?? 0));
   }
   return out;
 };

@@ -355,26 +355,28 @@ const smsSumsOfIndex = (ix: BookIndex): SmsSums => {
   const cols = smsColumns(ix);
   const sums = new Map<string, { smsIn: Tenths; smsOut: Tenths; xferIn: Tenths }>();
   for (const acc of by.keys()) sums.set(acc, { smsIn: tally(), smsOut: tally(), xferIn: tally() });
-  // Read off the columns of each account's SMS, and of the own transfers into it.
+  // One pass over the columns: each SMS counts on its own account, and an own transfer on the
+  // account it went to, in stored order, as the sums of each account's SMS alone add up.
   const isIn = IN;
   const counts = SALE_SKIP;
   const undecided = NEW | HIST;
-  for (const [acc, s] of by) {
-    const e = sums.get(acc) as { smsIn: Tenths; smsOut: Tenths; xferIn: Tenths };
-    const refs = ix.account(acc).sms;
-    for (let k = 0; k < refs.size; k++) {
-      const j = refs.at(k);
-      const f = cols.flags[j] as number;
-      if (f === 0 || !timedInCol(s, cols.timed[j] === 1, cols.ts[j] as number)) continue;
+  const { acc, flags, timed, ts, sg, xferTo, xferTenths } = cols;
+  for (let j = 0; j < cols.n; j++) {
+    const f = flags[j] as number;
+    if (f === 0) continue;
+    const t = timed[j] === 1;
+    const at = ts[j] as number;
+    const own = acc[j];
+    const s = typeof own === 'string' ? by.get(own) : undefined;
+    if (s && timedInCol(s, t, at)) {
+      const e = sums.get(own as string) as { smsIn: Tenths; smsOut: Tenths; xferIn: Tenths };
       if (f & isIn) {
-        if (f & counts) addTo(e.smsIn, cols.sg[j] as number, 1);
-      } else if (!(f & undecided)) addTo(e.smsOut, -(cols.sg[j] as number), 1);
+        if (f & counts) addTo(e.smsIn, sg[j] as number, 1);
+      } else if (!(f & undecided)) addTo(e.smsOut, -(sg[j] as number), 1);
     }
-    const into = ix.group('sms', 'xferTo', acc);
-    for (let k = 0; k < into.size; k++) {
-      const j = into.at(k);
-      if (cols.xferTo[j] === acc && cols.flags[j] !== 0 && timedInCol(s, cols.timed[j] === 1, cols.ts[j] as number)) addTo(e.xferIn, cols.xferTenths[j] as number, 1);
-    }
+    const to = xferTo[j];
+    const into = typeof to === 'string' ? by.get(to) : undefined;
+    if (into && timedInCol(into, t, at)) addTo((sums.get(to as string) as { xferIn: Tenths }).xferIn, xferTenths[j] as number, 1);
   }
   return { from: key, sums };
 };
@@ -428,14 +430,17 @@ function rowSums(ix: BookIndex, a: readonly [string, Term], b: readonly [string,
   const { by, key } = openings(ix);
   const sms = () => ix.db.colls.get('sms');
   const sums = new Map<string, { a: Tenths; b: Tenths }>();
-  for (const [acc, s] of by) {
-    const e = { a: tally(), b: tally() };
-    const refs = ix.account(acc);
-    const pa = refs[a[0] as 'payments'];
-    const pb = refs[b[0] as 'payments'];
-    for (let k = 0; k < pa.size; k++) addTo(e.a, a[1](s, pa.rec(k), sms), 1);
-    for (let k = 0; k < pb.size; k++) addTo(e.b, b[1](s, pb.rec(k), sms), 1);
-    sums.set(acc, e);
+  for (const acc of by.keys()) sums.set(acc, { a: tally(), b: tally() });
+  // One pass over each collection, in stored order, as each account's rows alone add up.
+  for (const [coll, term, side] of [
+    [a[0], a[1], 'a'],
+    [b[0], b[1], 'b'],
+  ] as const) {
+    for (const r of ix.db.colls.get(coll)?.values() ?? []) {
+      const acc = r['acc'];
+      const s = typeof acc === 'string' ? by.get(acc) : undefined;
+      if (s) addTo((sums.get(acc as string) as { a: Tenths; b: Tenths })[side], term(s, r, sms), 1);
+    }
   }
   return { from: key, sums };
 }
