@@ -4,7 +4,7 @@ export * from './totals';
 export * from './positions';
 export * from './ledger';
 export * from './stamp';
-export { bookIndex, BookIndex, Refs, type AccountRefs, type DayRefs, type DbOrIndex, type PartyRefs, type RecList } from './index_book';
+export { bookIndex, BookIndex, Refs, type AccountRefs, type Changes, type DayRefs, type DbOrIndex, type PartyRefs, type RecList } from './index_book';
 export { silentGaps, silentGapsByAccount, gapRecord, type Gap } from './gaps';
 export { accountIds, accountSms, AccSmsReader, smsColumns, S_HIST, S_NEW, S_OTHER, S_PAY, S_SALE, S_SETTLE, S_SKIP, S_XFER, type AccSms, type SmsColumns } from './accsms';
 export { posFeeLike, gapPosFee, chqCashMatch, handRow, matchSettle, posDepositGuess, _dayNo, type Hand, type Settle, type PosGuess } from './match';

@@ -1,7 +1,7 @@
 // The page keys, the page lists stored in the book settings, and the shell's small decisions.
 // Pure: no DOM, no React, so each rule is a table test.
-import type { Db } from '../../core/store';
-import { bookIndex, pad, tehranParts, type BookIndex } from '../../core/logic';
+import type { Db, Rec } from '../../core/store';
+import { bookIndex, pad, S_NEW, smsColumns, tehranParts, type BookIndex, type Changes } from '../../core/logic';
 
 /** The eight page keys in their fixed order. */
 export const PAGE_KEYS = ['dash', 'today', 'month', 'buys', 'people', 'cheques', 'bank', 'settings'] as const;
@@ -90,8 +90,27 @@ export function newSmsCount(db: Db): number {
   return newSmsOf(bookIndex(db));
 }
 
-/** The count as one work of the book's index, so that the shell and the dashboard count once for each state of the SMS. */
-export const newSmsOf = (ix: BookIndex): number => ix.group('sms', 'state', 'new').size;
+/**
+ * The count as one work of the book's index, so that the shell and the dashboard count once
+ * for each state of the SMS: read off the SMS columns the book balances read anyway, then
+ * followed from the SMS a change wrote.
+ */
+export const newSmsOf = (ix: BookIndex): number => ix.carry(newSmsOfColumns, patchNewSms);
+
+function newSmsOfColumns(ix: BookIndex): number {
+  const { n, state } = smsColumns(ix);
+  let count = 0;
+  for (let j = 0; j < n; j++) if (state[j] === S_NEW) count++;
+  return count;
+}
+
+const isNew = (r: Rec | undefined): number => (r !== undefined && r['state'] === 'new' ? 1 : 0);
+
+function patchNewSms(prev: number, _ix: BookIndex, changes: Changes): number {
+  let count = prev;
+  for (const w of changes.of('sms')) count += isNew(w.rec) - isNew(w.old);
+  return count;
+}
 
 /** How many bank SMS wait for a decision, counted again only after the SMS change. */
 export function newSms(db: Db): number {
