@@ -350,6 +350,17 @@ function smsTerms(r: Rec, by: ReadonlyMap<string, AccSums>, sums: SmsSums['sums'
   }
 }
 
+/** The place of an "acc" among the accounts of `by`, or -1: a shop has a few, and comparing with each beats a lookup. */
+function slots(by: ReadonlyMap<string, unknown>): (acc: unknown) => number {
+  const ids = [...by.keys()];
+  const at = new Map(ids.map((id, k) => [id, k]));
+  if (ids.length > 8) return (acc) => at.get(acc as string) ?? -1;
+  return (acc) => {
+    for (let k = 0; k < ids.length; k++) if (ids[k] === acc) return k;
+    return -1;
+  };
+}
+
 const smsSumsOfIndex = (ix: BookIndex): SmsSums => {
   const { by, key } = openings(ix);
   const cols = smsColumns(ix);
@@ -361,22 +372,24 @@ const smsSumsOfIndex = (ix: BookIndex): SmsSums => {
   const counts = SALE_SKIP;
   const undecided = NEW | HIST;
   const { acc, flags, timed, ts, sg, xferTo, xferTenths } = cols;
+  const slot = slots(by);
+  const opens = [...by.values()];
+  const tallies = [...sums.values()];
   for (let j = 0; j < cols.n; j++) {
     const f = flags[j] as number;
     if (f === 0) continue;
     const t = timed[j] === 1;
     const at = ts[j] as number;
-    const own = acc[j];
-    const s = typeof own === 'string' ? by.get(own) : undefined;
-    if (s && timedInCol(s, t, at)) {
-      const e = sums.get(own as string) as { smsIn: Tenths; smsOut: Tenths; xferIn: Tenths };
+    const k = slot(acc[j]);
+    if (k >= 0 && timedInCol(opens[k] as AccSums, t, at)) {
+      const e = tallies[k] as { smsIn: Tenths; smsOut: Tenths };
       if (f & isIn) {
         if (f & counts) addTo(e.smsIn, sg[j] as number, 1);
       } else if (!(f & undecided)) addTo(e.smsOut, -(sg[j] as number), 1);
     }
     const to = xferTo[j];
-    const into = typeof to === 'string' ? by.get(to) : undefined;
-    if (into && timedInCol(into, t, at)) addTo((sums.get(to as string) as { xferIn: Tenths }).xferIn, xferTenths[j] as number, 1);
+    const x = typeof to === 'string' ? slot(to) : -1;
+    if (x >= 0 && timedInCol(opens[x] as AccSums, t, at)) addTo((tallies[x] as { xferIn: Tenths }).xferIn, xferTenths[j] as number, 1);
   }
   return { from: key, sums };
 };
@@ -426,29 +439,45 @@ const expenseTerm: Term = (s, r) => (r['from'] !== 'bank' || truthy(r['sms']) ? 
 // A deposit or settlement linked to an SMS is timed by that SMS.
 const movedTerm: Term = (s, r, sms) => (rowIn(s, r, sms) ? tenths(r['amount']) : 0);
 
+/** The SMS collection, asked of the index once and only when a row links to an SMS: the rows are many. */
+function smsOnce(ix: BookIndex): () => ReadonlyMap<string, Rec> | undefined {
+  let asked = false;
+  let coll: ReadonlyMap<string, Rec> | undefined;
+  return () => {
+    if (!asked) {
+      asked = true;
+      coll = ix.db.colls.get('sms');
+    }
+    return coll;
+  };
+}
+
 function rowSums(ix: BookIndex, a: readonly [string, Term], b: readonly [string, Term]): RowSums {
   const { by, key } = openings(ix);
-  const sms = () => ix.db.colls.get('sms');
+  const sms = smsOnce(ix);
   const sums = new Map<string, { a: Tenths; b: Tenths }>();
   for (const acc of by.keys()) sums.set(acc, { a: tally(), b: tally() });
+  const slot = slots(by);
+  const opens = [...by.values()];
+  const tallies = [...sums.values()];
   // One pass over each collection, in stored order, as each account's rows alone add up.
-  for (const [coll, term, side] of [
-    [a[0], a[1], 'a'],
-    [b[0], b[1], 'b'],
-  ] as const) {
-    for (const r of ix.db.colls.get(coll)?.values() ?? []) {
-      const acc = r['acc'];
-      const s = typeof acc === 'string' ? by.get(acc) : undefined;
-      if (s) addTo((sums.get(acc as string) as { a: Tenths; b: Tenths })[side], term(s, r, sms), 1);
+  const pass = (coll: string, term: Term, side: (e: { a: Tenths; b: Tenths }) => Tenths) => {
+    const recs = ix.flat(coll).recs;
+    for (let i = 0; i < recs.length; i++) {
+      const r = recs[i] as Rec;
+      const k = slot(r['acc']);
+      if (k >= 0) addTo(side(tallies[k] as { a: Tenths; b: Tenths }), term(opens[k] as AccSums, r, sms), 1);
     }
-  }
+  };
+  pass(a[0], a[1], (e) => e.a);
+  pass(b[0], b[1], (e) => e.b);
   return { from: key, sums };
 }
 
 function patchRowSums(prev: RowSums, ix: BookIndex, changes: Changes, a: readonly [string, Term], b: readonly [string, Term]): RowSums | undefined {
   const { by, key } = openings(ix);
   if (key !== prev.from) return undefined;
-  const sms = () => ix.db.colls.get('sms');
+  const sms = smsOnce(ix);
   const sums = new Map([...prev.sums].map(([acc, e]) => [acc, { a: { ...e.a }, b: { ...e.b } }]));
   for (const [coll, term, side] of [
     [a[0], a[1], 'a'],
