@@ -228,6 +228,19 @@ describe.each<Lang>(['en', 'fa'])('the bottom-bar editor (%s)', (lang) => {
       const drag = async (key: string, hold: number) => {
         const a = (await page.locator(`.zv-st-bbar .zv-sort-item[data-key="${key}"] .zv-st-bbar-label`).boundingBox())!;
         const b = (await page.locator('.zv-st-bbar .zv-sort-item[data-key="people"]').boundingBox())!;
+        if (hold === 0) {
+          // The quick move goes out at once, not one round trip after another: a busy machine
+          // that delivered the driver's moves late would otherwise let the hold run out first.
+          const cdp = await page.context().newCDPSession(page);
+          const x = a.x + 10;
+          const y0 = a.y + a.height / 2;
+          const y1 = b.y + b.height / 2;
+          const ev = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', y: number, buttons: number) =>
+            cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons, clickCount: type === 'mouseMoved' ? 0 : 1 });
+          await Promise.all([ev('mousePressed', y0, 1), ...[1, 2, 3, 4, 5, 6, 7, 8].map((i) => ev('mouseMoved', y0 + ((y1 - y0) * i) / 8 + 4, 1)), ev('mouseReleased', y1 + 4, 0)]);
+          await cdp.detach();
+          return;
+        }
         await page.mouse.move(a.x + 10, a.y + a.height / 2);
         await page.mouse.down();
         await page.waitForTimeout(hold);
