@@ -7,7 +7,7 @@ import { nodeDir } from '../src/platform/files_node';
 import { memDir } from '../src/platform/files_mem';
 import { memJournal } from '../src/platform/journal';
 import type { BookOp } from '../src/core/store/db';
-import { FilePieces } from '../src/core/store/pieces';
+import { FileChunks } from '../src/core/store/chunks';
 import { GEN_END, genBookText } from './genbook';
 import { note, report, timeMsAsync, timeMs, timePair } from './lib';
 
@@ -42,8 +42,8 @@ it('book store: open and save against bare JSON', async () => {
     const writeMs = await timeMsAsync(() => dir.write('ref.json', readFileSync(join(root, 'book.json'))), 7);
     note(`    of which the bare write: ${writeMs.toFixed(2)} ms`);
     const v = book.version;
-    const fresh = () => new FilePieces().file(book.db, v);
-    report('the whole file in pieces (a first save)', timeMs(fresh, 500, 10), 'JSON.stringify + UTF-8', timeMs(() => new TextEncoder().encode(JSON.stringify(plain)), 500, 10));
+    const fresh = () => new FileChunks().file(book.db, v);
+    report('the whole file in chunks (a first save)', timeMs(fresh, 500, 10), 'JSON.stringify + UTF-8', timeMs(() => new TextEncoder().encode(JSON.stringify(plain)), 500, 10));
     report('toJsonText alone', timeMs(() => book.toJsonText(), 500, 10), 'JSON.stringify alone', timeMs(() => JSON.stringify(plain), 500, 10));
 
     // The journal's share of a change: the same batch on the same book with and without it.

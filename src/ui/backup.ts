@@ -41,7 +41,7 @@ export function setSkipNext(v: boolean): void {
   skipNext = v;
 }
 
-/** The backup file of the book as it is now, in pieces, and the version it holds. */
+/** The backup file of the book as it is now, in chunks, and the version it holds. */
 function backupParts(book: Book): { version: number; parts: Uint8Array[] } {
   const at = nowMs();
   return book.encodedWith((v) => '{"app":"zarvik","kind":"backup","at":' + at + ',"version":' + v + ',"colls":');
@@ -91,7 +91,7 @@ export async function autoBackup(book: Book, exiting = false): Promise<void> {
   }
   try {
     // What the saves have not encoded yet is encoded first in short slices, so the whole book
-    // is never serialised in one task; the rest is the saves' kept pieces.
+    // is never serialised in one task; the rest is the saves' kept chunks.
     if (!book.encoded) await book.encodeAhead();
     // The version recorded is the one these bytes hold: a change made while the file is
     // being written is still unsaved, and the next hide backs it up.

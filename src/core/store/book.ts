@@ -8,7 +8,7 @@ import type { BookOp, Rec } from './db';
 import { Db, applyOps, collsJson, isObj } from './db';
 import { decodeUtf8, readOrdered } from './json';
 import { Journal, replayable, type JournalStore, type Mark } from './journal';
-import { FilePieces, sizeOf } from './pieces';
+import { FileChunks, sizeOf } from './chunks';
 
 export type Listener = () => void;
 
@@ -64,7 +64,7 @@ export class Book {
   private _daily = 0;
   private _journal: Journal | undefined;
   // The file's bytes from the last save, so that a save encodes only what changed since.
-  private readonly _pieces = new FilePieces();
+  private readonly _chunks = new FileChunks();
   // book.json exists but did not open: it is moved aside before a save replaces it.
   private _damaged = false;
   // The document opened from the temporary file, which is still its only copy on disk.
@@ -200,7 +200,7 @@ export class Book {
 
   private _apply(ops: readonly BookOp[]): void {
     applyOps(this.db, ops);
-    this._pieces.applied(this.db, ops);
+    this._chunks.applied(this.db, ops);
     this._journal?.record(this.version, ops);
     this.version++;
   }
@@ -242,12 +242,12 @@ export class Book {
    */
   private async _save(sliced: boolean): Promise<void> {
     if (!this._dirty) return;
-    await this._pieces.prepare(() => this.db, sliced ? SLICE_MS : Infinity);
+    await this._chunks.prepare(() => this.db, sliced ? SLICE_MS : Infinity);
     this._dirty = false;
     const v = this.version;
     this._wroteTmp = false;
     try {
-      const parts = this._pieces.file(this.db, v);
+      const parts = this._chunks.file(this.db, v);
       const size = sizeOf(parts);
       this._journal?.saving(v, size);
       await this.dir.write(TMP_FILE, parts);
@@ -266,25 +266,25 @@ export class Book {
   }
 
   /**
-   * Encodes the book file's pieces in short slices ahead of any save, so that the first save
+   * Encodes the book file's chunks in short slices ahead of any save, so that the first save
    * after opening is as quick as the next; for a time when the page is idle.
    */
   encodeAhead(): Promise<void> {
-    return this._pieces.prepare(() => this.db, SLICE_MS);
+    return this._chunks.prepare(() => this.db, SLICE_MS);
   }
 
-  /** True when the file's pieces are all encoded, so that taking them costs next to nothing. */
+  /** True when the file's chunks are all encoded, so that taking them costs next to nothing. */
   get encoded(): boolean {
-    return this._pieces.ready(this.db);
+    return this._chunks.ready(this.db);
   }
 
   /**
-   * `head(version)`, the collections as one JSON object and a closing brace, as pieces from
+   * `head(version)`, the collections as one JSON object and a closing brace, as chunks from
    * the ones the saves keep: only what changed since is encoded. `version` is the one they hold.
    */
   encodedWith(head: (version: number) => string): { version: number; parts: Uint8Array[] } {
     const version = this.version;
-    return { version, parts: this._pieces.wrapped(this.db, head(version)) };
+    return { version, parts: this._chunks.wrapped(this.db, head(version)) };
   }
 
   /** Writes a pending change now: the page is being hidden or closed. */
@@ -385,8 +385,8 @@ export class Book {
   async keepCopy(): Promise<void> {
     await this.dir.mkdirs(this.backups);
     const path = joinPath(this.backups, 'before-restore-' + Date.now() + '.json');
-    await this._pieces.prepare(() => this.db, SLICE_MS);
-    await this.dir.write(path, this._pieces.file(this.db, this.version));
+    await this._chunks.prepare(() => this.db, SLICE_MS);
+    await this.dir.write(path, this._chunks.file(this.db, this.version));
   }
 
   static newId(): string {

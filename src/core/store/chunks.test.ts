@@ -4,7 +4,7 @@ import { Book } from './book';
 import { Db, type BookOp } from './db';
 import { joinBytes } from './dir';
 import { decodeUtf8 } from './json';
-import { FilePieces } from './pieces';
+import { FileChunks } from './chunks';
 import { memDir } from '../../platform/files_mem';
 
 // Names and ids that plain objects would reorder or treat specially are among them on purpose.
@@ -43,31 +43,31 @@ function startDb(seed: number, most = 300): Db {
   return db;
 }
 
-describe('the book file from pieces', () => {
+describe('the book file from chunks', () => {
   it('equals toJsonText after any changes, with changes made while it is being encoded', async () => {
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 1, max: 5 }), fc.nat(1000), steps, async (chunk, seed, plan) => {
         const book = await Book.open(memDir());
         await book.replace(startDb(seed, 40));
-        const pieces = new FilePieces(chunk);
+        const chunks = new FileChunks(chunk);
         const put = (ops: BookOp[]) => {
           book.putMany(ops);
-          pieces.applied(book.db, ops);
+          chunks.applied(book.db, ops);
         };
         for (const step of plan) {
           if (step === 'replace') {
             await book.replace(startDb(seed + 1, 40));
           } else if (step === 'save') {
             // a slice after every run, and a change while the first pause lasts
-            const done = pieces.prepare(() => book.db, 0);
+            const done = chunks.prepare(() => book.db, 0);
             put(resolve(book.db, [{ coll: 'sms', id: 3, rec: { during: true } }]));
             await done;
-            expect(decodeUtf8(joinBytes(pieces.file(book.db, book.version)))).toBe(book.toJsonText());
+            expect(decodeUtf8(joinBytes(chunks.file(book.db, book.version)))).toBe(book.toJsonText());
           } else {
             put(resolve(book.db, step.ops));
           }
         }
-        expect(decodeUtf8(joinBytes(pieces.file(book.db, book.version)))).toBe(book.toJsonText());
+        expect(decodeUtf8(joinBytes(chunks.file(book.db, book.version)))).toBe(book.toJsonText());
         await book.flush();
       }),
       { numRuns: 60 },
@@ -99,26 +99,26 @@ describe('the book file from pieces', () => {
   it('a save encodes again only the runs that changed', async () => {
     const book = await Book.open(memDir());
     await book.replace(startDb(299));
-    const pieces = new FilePieces(4);
-    const before = pieces.file(book.db, book.version);
+    const chunks = new FileChunks(4);
+    const before = chunks.file(book.db, book.version);
     const ops: BookOp[] = [{ coll: 'days', id: 'r5', rec: { n: -1 } }];
     book.putMany(ops);
-    pieces.applied(book.db, ops);
-    const after = pieces.file(book.db, book.version);
+    chunks.applied(book.db, ops);
+    const after = chunks.file(book.db, book.version);
     const fresh = after.filter((p) => !before.includes(p));
     // the header with the new version, and the run that holds "r5"
     expect(fresh.map((p) => decodeUtf8(p))).toEqual(['{"version":2,"colls":{', '"r4":{"n":4,"t":"متن 4"},"r5":{"n":-1},"r6":{"n":6,"t":"متن 6"},"r7":{"n":7,"t":"متن 7"}']);
   });
 
-  it('a change that the pieces did not see makes them start over, never write a stale record', async () => {
+  it('a change that the chunks did not see makes them start over, never write a stale record', async () => {
     const book = await Book.open(memDir());
     await book.replace(startDb(10));
-    const pieces = new FilePieces(4);
-    pieces.file(book.db, book.version);
+    const chunks = new FileChunks(4);
+    chunks.file(book.db, book.version);
     book.put('days', 'r1', { n: 'unseen' });
     const seen: BookOp[] = [{ coll: 'days', id: 'r9', rec: { n: 'seen' } }];
     book.putMany(seen);
-    pieces.applied(book.db, seen);
-    expect(decodeUtf8(joinBytes(pieces.file(book.db, book.version)))).toBe(book.toJsonText());
+    chunks.applied(book.db, seen);
+    expect(decodeUtf8(joinBytes(chunks.file(book.db, book.version)))).toBe(book.toJsonText());
   });
 });

@@ -1,7 +1,7 @@
-// The book file kept as encoded pieces from the last save, so that a save serialises only
+// The book file kept as encoded chunks from the last save, so that a save serialises only
 // what changed since: each collection's records in runs of about CHUNK, in stored order.
 // A change re-encodes the run that holds its record; a new record goes to the last run.
-// Joined in order, the pieces are exactly the bytes of Book.toJsonText.
+// Joined in order, the chunks are exactly the bytes of Book.toJsonText.
 import type { BookOp, Coll, Db } from './db';
 import { encodeUtf8 } from './json';
 
@@ -16,7 +16,7 @@ interface Run {
   bytes: Uint8Array | null;
 }
 
-interface CollPieces {
+interface CollChunks {
   name: string;
   /** '"name":{' */
   head: Uint8Array;
@@ -37,18 +37,18 @@ const pause = () =>
     ch.port2.postMessage(null);
   });
 
-function collPieces(name: string): CollPieces {
+function collChunks(name: string): CollChunks {
   return { name, head: encodeUtf8(JSON.stringify(name) + ':{'), runs: [], runOf: new Map() };
 }
 
-export class FilePieces {
+export class FileChunks {
   /** `chunk`: records in a run; small ones only to test the runs' bookkeeping. */
   constructor(private readonly chunk = CHUNK) {}
 
-  // The content these pieces follow, and the change count they have seen of it.
+  // The content these chunks follow, and the change count they have seen of it.
   private db: Db | null = null;
   private rev = -1;
-  private colls = new Map<string, CollPieces>();
+  private colls = new Map<string, CollChunks>();
 
   /** Follows a batch that Db has just applied (and counted); a batch it did not see means a new start. */
   applied(db: Db, ops: readonly BookOp[]): void {
@@ -59,7 +59,7 @@ export class FilePieces {
     for (const o of ops) {
       let p = this.colls.get(o.coll);
       if (!p) {
-        p = collPieces(o.coll);
+        p = collChunks(o.coll);
         this.colls.set(o.coll, p);
       }
       const run = p.runOf.get(o.id);
@@ -91,7 +91,7 @@ export class FilePieces {
     this.rev = db.rev;
     this.colls = new Map();
     for (const [name, coll] of db.colls) {
-      const p = collPieces(name);
+      const p = collChunks(name);
       let run: Run | undefined;
       for (const id of coll.keys()) {
         if (!run || run.ids.length >= this.chunk) {
@@ -135,14 +135,14 @@ export class FilePieces {
     }
   }
 
-  /** True when the pieces of this content are all encoded: joining them serialises nothing. */
+  /** True when the chunks of this content are all encoded: joining them serialises nothing. */
   ready(db: Db): boolean {
     if (!this.inStep(db)) return false;
     for (const p of this.colls.values()) for (const run of p.runs) if (run.bytes === null) return false;
     return true;
   }
 
-  /** The book file of this content at version v, as pieces to be written in order. */
+  /** The book file of this content at version v, as chunks to be written in order. */
   file(db: Db, version: number): Uint8Array[] {
     return this.wrapped(db, '{"version":' + version + ',"colls":');
   }
@@ -181,7 +181,7 @@ function encodeRun(run: Run, coll: Coll): void {
   run.bytes = encodeUtf8(s);
 }
 
-/** The length in bytes of pieces written one after the other. */
+/** The length in bytes of chunks written one after the other. */
 export function sizeOf(parts: readonly Uint8Array[]): number {
   let n = 0;
   for (const p of parts) n += p.length;
