@@ -653,10 +653,7 @@ export class BookIndex {
   /** The collection's records grouped by the key; the first time a key is asked for, one pass over the collection. */
   private grouping(coll: string, key: GroupKey): Grouping {
     if (!this.fresh) return this.current().grouping(coll, key);
-    this.read(coll);
-    let ix = this.indexed.get(coll);
-    if (!ix) this.indexed.set(coll, (ix = Indexed.build(this.colls.get(coll), [])));
-    return ix.grouping(key);
+    return this.readIndexed(coll).grouping(key);
   }
 
   /** The records of the collection whose key (or whose value of the function) is k, in stored order. */
@@ -672,19 +669,21 @@ export class BookIndex {
   /** The collection's records in stored order, and their ids, as this index holds them. */
   flat(coll: string): { readonly recs: readonly Rec[]; readonly ids: readonly string[] } {
     if (!this.fresh) return this.current().flat(coll);
-    this.read(coll);
-    let ix = this.indexed.get(coll);
-    if (!ix) this.indexed.set(coll, (ix = Indexed.build(this.colls.get(coll), [])));
-    return ix.flat;
+    return this.readIndexed(coll).flat;
   }
 
-  /** The collection's columns of the spec, by place. */
-  columns<C>(coll: string, spec: Columns<C>): C {
-    if (!this.fresh) return this.current().columns(coll, spec);
+  /** The collection's columns that `shape` names, by place. */
+  columns<C>(coll: string, shape: Columns<C>): C {
+    if (!this.fresh) return this.current().columns(coll, shape);
+    return this.readIndexed(coll).columns(shape);
+  }
+
+  /** A collection's places, noted as read; made without groups when no one has asked for it yet. */
+  private readIndexed(coll: string): Indexed {
     this.read(coll);
     let ix = this.indexed.get(coll);
     if (!ix) this.indexed.set(coll, (ix = Indexed.build(this.colls.get(coll), [])));
-    return ix.columns(spec);
+    return ix;
   }
 
   /** @internal: a bucket's list of one key, noted as read. */
